@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { activeRequests, resetLoadingForTests } from './loading';
+import { State } from './state';
+import { _resolveNativeHttp, apiCall, configureTransport, pendingNativeRequests } from './transport';
+
+interface HostCall {
+  id: string;
+  method: string;
+  url: string;
+  body: string;
+  token: string;
+}
+
+/** A host with only the asynchronous HTTP member; the test answers each call through `_resolveNativeHttp`. */
+function asyncHost() {
+  const calls: HostCall[] = [];
+  window.AndroidNative = {
+    httpRequestAsync: (id, method, url, body, token) => void calls.push({ id, method, url, body, token }),
+  };
+  return calls;
+}
+
+const pill = () => document.getElementById('loading-pill') as HTMLElement;
+const label = () => document.getElementById('loading-label')?.textContent;
+const onUnauthorized = vi.fn();
+
+beforeEach(() => {
+  document.body.innerHTML = `<div id="loading-bar" hidden></div>
+    <div id="loading-pill" hidden><span id="loading-label">Consultando con el servidor...</span></div>`;
+  Object.assign(State, { baseUrl: 'https://tienda.example.com/public', token: 's3cret', demoMode: false });
+  resetLoadingForTests();
+  onUnauthorized.mockReset();
+  configureTransport({
+    onUnauthorized,
+    demo: (method, path, body) => ({ success: true, method, path, body }),
+  });
+});
+afterEach(() => {
+  delete window.AndroidNative;
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('apiCall in demo mode', () => {
+  it('hands the body record to the demo and never shows the loading indicator', async () => {
+    State.demoMode = true;
+    const fetchSpy = vi.fn();
+    vi.stubGlobal('fetch', fetchSpy);
+    const res = await apiCall('POST', '/cotizaciones/nueva', { titulo: 'X' });
+    expect(res).toEqual({
+      success: true,
+      method: 'POST',
+      path: '/cotizaciones/nueva',
+      body: { titulo: 'X' },
+    });
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(pill().hidden).toBe(true);
+    expect(activeRequests()).toBe(0);
+  });
+});
+
+describe('apiCall through the host (asynchronous member)', () => {
+  it('sends method, URL, body text and bare token, and yields the parsed answer with http_status', async () => {
+    const calls = asyncHost();
+    const pending = apiCall('POST', '/login', { usuario: 'ana' });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject({
+      method: 'POST',
+      url: 'https://tienda.example.com/public/api/mobile/login',
+      body: '{"usuario":"ana"}',
+      token: 's3cret',
+    });
+    expect(calls[0]?.id).toMatch(/^req_\d+_[0-9a-z]{6}$/);
+    expect(pill().hidden).toBe(false);
+    expect(label()).toBe('Guardando cambios...');
+    _resolveNativeHttp(calls[0]?.id, '{"success":true,"http_status":200}');
+    await expect(pending).resolves.toEqual({ success: true, http_status: 200 });
+    expect(pill().hidden).toBe(true);
+    expect(pendingNativeRequests()).toBe(0);
+  });
+
+  it('a POST without a body sends the empty body text; an empty token is sent as empty text', async () => {
+    const calls = asyncHost();
+    State.token = '';
+    const pending = apiCall('POST', '/x');
+    expect(calls[0]).toMatchObject({ body: '', token: '' });
+    _resolveNativeHttp(calls[0]?.id, '{"success":true}');
+    await pending;
+  });
+
+  it.each([
+    ['the JSON text "null"', 'null', null],
+    ['another JSON value', '[1,2]', null],
+    ['text that is not JSON', '<html>502</html>', 'failure'],
+    ['the empty text', '', 'failure'],
+  ])('an answer of %s', async (_, answer, expected) => {
+    const calls = asyncHost();
+    const pending = apiCall('GET', '/dashboard');
+    _resolveNativeHttp(calls[0]?.id, answer);
+    const res = await pending;
+    if (expected === 'failure') {
+      expect(res?.success).toBe(false);
+      expect(res?.message).toMatch(/^No se pudo conectar con el servidor: /);
+      expect(res?.message).not.toContain('s3cret');
+    } else {
+      expect(res).toBe(expected);
+    }
+  });
+
+  it('ignores an unknown id, a second answer and an answer that is not text', async () => {
+    const calls = asyncHost();
+    const pending = apiCall('GET', '/dashboard');
+    const id = calls[0]?.id ?? '';
+    _resolveNativeHttp('req_0_zzzzzz', '{"success":false}');
+    _resolveNativeHttp(id, { success: false });
+    expect(pendingNativeRequests()).toBe(1);
+    _resolveNativeHttp(id, '{"success":true,"n":1}');
+    _resolveNativeHttp(id, '{"success":true,"n":2}');
+    await expect(pending).resolves.toEqual({ success: true, n: 1 });
+  });
+
+  it('status 401 ends the login, and the caller still receives the answer', async () => {
+    const calls = asyncHost();
+    const pending = apiCall('GET', '/proyectos');
+    _resolveNativeHttp(calls[0]?.id, '{"success":false,"message":"Token vencido","http_status":401}');
+    await expect(pending).resolves.toEqual({ success: false, message: 'Token vencido', http_status: 401 });
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  it('overlapping calls: the label of the latest, shown until the last one ends', async () => {
+    const calls = asyncHost();
+    const first = apiCall('GET', '/dashboard');
+    const second = apiCall('POST', '/gastos/guardar', {});
+    expect(label()).toBe('Guardando cambios...');
+    _resolveNativeHttp(calls[1]?.id, '{"success":true}');
+    await second;
+    expect(pill().hidden).toBe(false);
+    expect(label()).toBe('Guardando cambios...');
+    _resolveNativeHttp(calls[0]?.id, '{"success":true}');
+    await first;
+    expect(pill().hidden).toBe(true);
+    expect(activeRequests()).toBe(0);
+  });
+});
+
+describe('apiCall through the host (blocking member)', () => {
+  it('waits 16 ms before the blocking call, then yields its answer', async () => {
+    vi.useFakeTimers();
+    const httpRequest = vi.fn(() => '{"success":true,"http_status":200}');
+    window.AndroidNative = { httpRequest };
+    const pending = apiCall('GET', '/catalogos');
+    await vi.advanceTimersByTimeAsync(15);
+    expect(httpRequest).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(httpRequest).toHaveBeenCalledWith(
+      'GET',
+      'https://tienda.example.com/public/api/mobile/catalogos',
+      '',
+      's3cret',
+    );
+    await expect(pending).resolves.toEqual({ success: true, http_status: 200 });
+  });
+
+  it('a host that answers nothing yields none; one that throws yields the connection failure', async () => {
+    window.AndroidNative = { httpRequest: () => null };
+    await expect(apiCall('GET', '/a')).resolves.toBeNull();
+    window.AndroidNative = {
+      httpRequest: () => {
+        throw new Error('sin red');
+      },
+    };
+    await expect(apiCall('GET', '/a')).resolves.toEqual({
+      success: false,
+      message: 'No se pudo conectar con el servidor: sin red',
+    });
+    expect(activeRequests()).toBe(0);
+  });
+});
+
+describe('apiCall on the plain path', () => {
+  function stubFetch(respond: () => Promise<Response>) {
+    const fetchSpy = vi.fn((_url: string, _init: RequestInit) => respond());
+    vi.stubGlobal('fetch', fetchSpy);
+    return fetchSpy;
+  }
+
+  it('sends JSON headers, the bearer token and the body of a POST', async () => {
+    const fetchSpy = stubFetch(async () => new Response('{"success":true}'));
+    await apiCall('POST', '/login', { usuario: 'ana', password: ' x ' });
+    const [url, init] = fetchSpy.mock.calls[0] ?? [];
+    expect(url).toBe('https://tienda.example.com/public/api/mobile/login');
+    expect(init).toMatchObject({
+      method: 'POST',
+      body: '{"usuario":"ana","password":" x "}',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer s3cret',
+      },
+    });
+  });
+
+  it('sends no body for a GET or a POST without one, and an empty Authorization without a token', async () => {
+    State.token = '';
+    const fetchSpy = stubFetch(async () => new Response('{"success":true}'));
+    await apiCall('GET', '/dashboard');
+    await apiCall('POST', '/x');
+    for (const [, init] of fetchSpy.mock.calls) {
+      expect(init.body).toBeUndefined();
+      expect((init.headers as Record<string, string>).Authorization).toBe('');
+    }
+  });
+
+  it('yields the JSON body whatever the status; a 401 here does not end the login', async () => {
+    stubFetch(async () => new Response('{"success":false,"message":"No autorizado"}', { status: 401 }));
+    await expect(apiCall('GET', '/dashboard')).resolves.toEqual({ success: false, message: 'No autorizado' });
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a body that is not JSON', async () => new Response('<h1>Not Found</h1>', { status: 404 })],
+  ])('%s gives the connection-failure envelope', async (_, respond) => {
+    stubFetch(respond);
+    const res = await apiCall('GET', '/dashboard');
+    expect(res?.success).toBe(false);
+    expect(res?.message).toMatch(/^No se pudo conectar con el servidor: .+/);
+    expect(activeRequests()).toBe(0);
+    expect(pill().hidden).toBe(true);
+  });
+});

@@ -1,0 +1,4 @@
+/** A base URL is always kept without trailing slashes. */
+export function stripTrailingSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}

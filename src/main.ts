@@ -1,0 +1,54 @@
+import { DEFAULT_BASE_URL } from './core/config';
+import { State } from './core/state';
+import { _resolveNativeHttp, configureTransport } from './core/transport';
+import { createDemoClock } from './demo/clock';
+import { handleDemoApi } from './demo/dispatcher';
+import { createDemoStore } from './demo/store';
+import { registerTab } from './ui/actions';
+import { renderApp } from './ui/app';
+import { renderDashboardTab } from './ui/dashboard';
+import { handleAndroidBack } from './ui/navigation';
+import { initOverlays } from './ui/overlays';
+import { cerrarSesion } from './ui/session';
+import { initSidebar } from './ui/sidebar';
+import { showToast } from './ui/toast';
+
+// Start: State has read the preferences on import; the demo store starts from its seed; the host's two
+// globals are put in place; when the page is complete the app draws itself.
+
+const demoStore = createDemoStore(DEFAULT_BASE_URL);
+const demoClock = createDemoClock();
+
+configureTransport({
+  demo: (method, path, body) =>
+    handleDemoApi(demoStore, method, path, body, {
+      clock: demoClock,
+      baseUrl: State.baseUrl,
+      defaultBaseUrl: DEFAULT_BASE_URL,
+      user: State.user,
+    }),
+  onUnauthorized: () => {
+    cerrarSesion();
+    showToast('Tu sesión expiró, ingresa nuevamente.');
+  },
+});
+
+declare global {
+  interface Window {
+    _resolveNativeHttp: typeof _resolveNativeHttp;
+    handleAndroidBack: typeof handleAndroidBack;
+  }
+}
+window._resolveNativeHttp = _resolveNativeHttp;
+window.handleAndroidBack = handleAndroidBack;
+
+registerTab('inicio', renderDashboardTab);
+
+function start(): void {
+  initOverlays();
+  initSidebar();
+  renderApp();
+}
+
+if (document.readyState === 'complete') start();
+else window.addEventListener('load', start, { once: true });

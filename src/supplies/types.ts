@@ -1,0 +1,41 @@
+// Records of the supplies inventory and the answers of the `/insumos…` endpoints.
+
+import type { Envelope } from '../core/types';
+
+/** A material, ink, packaging or other consumable kept in the store, with its stock. */
+export interface Insumo {
+  id: number;
+  nombre: string;
+  /** "Material", "Tinta", "Empaque" or "Otro". */
+  tipo: string;
+  /** Size or unit, such as "1 Litro"; may be empty. */
+  tamano: string;
+  /** Last cost of one unit, pesos. */
+  ultimo_costo: number;
+  /** Current stock, in units; may have decimals. */
+  inventario: number;
+  /** At or below this stock the supply counts as low; absent counts as 0. */
+  stock_minimo?: number;
+  /** The low-stock flag as the server last set it. */
+  bajo_stock: boolean;
+}
+
+/** The summary of the supplies list. */
+export interface ResumenInsumos {
+  total_insumos: number;
+  /** How many supplies are low on stock. */
+  bajo_stock_count: number;
+  /** Value of the stock, pesos. */
+  valor_inventario: number;
+}
+
+/** GET `/insumos` (with or without its query). */
+export interface InsumosResponse extends Envelope {
+  insumos?: Insumo[];
+  resumen?: ResumenInsumos;
+}
+
+/** POST `/insumos/guardar`. */
+export interface GuardarInsumoResponse extends Envelope {
+  insumo_id?: number;
+}

@@ -1,0 +1,29 @@
+import type { TabKey } from '../core/state';
+
+// Screens of the domains register here at start, so that the shell and the dashboard can open them
+// without importing them. An action that no domain has registered yet does nothing.
+
+export interface Actions {
+  abrirModalNuevaCotizacion: () => void;
+  abrirModalNuevoProyecto: () => void;
+  abrirModalFormularioProducto: () => void;
+  abrirModalNuevoGasto: () => void;
+  abrirModalFormularioInsumo: () => void;
+  abrirDetalleCotizacion: (id: number) => void;
+  abrirDetalleProyecto: (id: number) => void;
+}
+
+export const actions: Partial<Actions> = {};
+
+export function registerActions(more: Partial<Actions>): void {
+  Object.assign(actions, more);
+}
+
+/** Draws a tab into the content area and starts its load. */
+export type TabRenderer = () => void | Promise<void>;
+
+export const tabRenderers: Partial<Record<TabKey, TabRenderer>> = {};
+
+export function registerTab(key: TabKey, renderer: TabRenderer): void {
+  tabRenderers[key] = renderer;
+}

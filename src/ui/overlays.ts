@@ -1,0 +1,88 @@
+import { nothing, render, type TemplateResult } from 'lit-html';
+
+// The three stacked overlays of the page skeleton: the modal sheet, the sub-modal above it and the
+// client picker above both. Each is open or closed; the back key reads these states.
+
+export type Content = TemplateResult | string | typeof nothing | null | undefined;
+
+export type OverlayId = 'modal-sheet' | 'sub-modal' | 'client-picker';
+
+function parts(id: OverlayId) {
+  const root = document.getElementById(id);
+  return {
+    root,
+    panel: root?.querySelector<HTMLElement>('.overlay__panel') ?? null,
+    title: root?.querySelector<HTMLElement>('.overlay__title') ?? null,
+    body: root?.querySelector<HTMLElement>('.overlay__body') ?? null,
+    footer: root?.querySelector<HTMLElement>('.overlay__footer') ?? null,
+  };
+}
+
+const isEmpty = (content: Content) =>
+  content === undefined || content === null || content === '' || content === nothing;
+
+function openOverlay(id: OverlayId, title: string, body: Content, footer: Content): HTMLElement | null {
+  const el = parts(id);
+  if (!el.root || !el.body || !el.footer || !el.title) return null;
+  const wasOpen = isOverlayOpen(id);
+  el.title.textContent = title;
+  render(body ?? nothing, el.body);
+  if (isEmpty(footer)) {
+    render(nothing, el.footer);
+    el.footer.hidden = true;
+  } else {
+    render(footer, el.footer);
+    el.footer.hidden = false;
+  }
+  if (!wasOpen) el.body.scrollTop = 0;
+  el.root.classList.add('is-open');
+  return el.root;
+}
+
+function closeOverlay(id: OverlayId): void {
+  parts(id).root?.classList.remove('is-open');
+}
+
+export function isOverlayOpen(id: OverlayId): boolean {
+  return document.getElementById(id)?.classList.contains('is-open') ?? false;
+}
+
+/** The overlay's own element, where a form's fields are looked up when its button is pressed. */
+export function overlayElement(id: OverlayId): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function openModalSheet(
+  title: string,
+  body: Content,
+  footer: Content = null,
+  fullscreen = true,
+): void {
+  openOverlay('modal-sheet', title, body, footer);
+  parts('modal-sheet').panel?.classList.toggle('overlay__panel--fullscreen', fullscreen);
+}
+
+export function openSubModal(title: string, body: Content, footer: Content = null): void {
+  openOverlay('sub-modal', title, body, footer);
+}
+
+export function openClientPickerModal(title: string, body: Content, footer: Content = null): void {
+  openOverlay('client-picker', title, body, footer);
+}
+
+export const closeModalSheet = () => closeOverlay('modal-sheet');
+export const closeSubModal = () => closeOverlay('sub-modal');
+export const closeClientPickerModal = () => closeOverlay('client-picker');
+
+const closers: Record<OverlayId, () => void> = {
+  'modal-sheet': closeModalSheet,
+  'sub-modal': closeSubModal,
+  'client-picker': closeClientPickerModal,
+};
+
+/** Binds each header button to its overlay's close operation. A tap on the backdrop does nothing. */
+export function initOverlays(): void {
+  for (const [id, close] of Object.entries(closers)) {
+    document.querySelector(`#${id} .overlay__close`)?.addEventListener('click', close);
+  }
+}
