@@ -1,9 +1,13 @@
+import { registerCatalogue } from './catalogue/register';
 import { DEFAULT_BASE_URL } from './core/config';
 import { State } from './core/state';
 import { _resolveNativeHttp, configureTransport } from './core/transport';
 import { createDemoClock } from './demo/clock';
 import { handleDemoApi } from './demo/dispatcher';
+import { demoFamilies } from './demo/families';
 import { createDemoStore } from './demo/store';
+import { registerExpenses } from './expenses/register';
+import { registerSupplies } from './supplies/register';
 import { registerTab } from './ui/actions';
 import { renderApp } from './ui/app';
 import { renderDashboardTab } from './ui/dashboard';
@@ -21,12 +25,19 @@ const demoClock = createDemoClock();
 
 configureTransport({
   demo: (method, path, body) =>
-    handleDemoApi(demoStore, method, path, body, {
-      clock: demoClock,
-      baseUrl: State.baseUrl,
-      defaultBaseUrl: DEFAULT_BASE_URL,
-      user: State.user,
-    }),
+    handleDemoApi(
+      demoStore,
+      method,
+      path,
+      body,
+      {
+        clock: demoClock,
+        baseUrl: State.baseUrl,
+        defaultBaseUrl: DEFAULT_BASE_URL,
+        user: State.user,
+      },
+      demoFamilies,
+    ),
   onUnauthorized: () => {
     cerrarSesion();
     showToast('Tu sesión expiró, ingresa nuevamente.');
@@ -43,6 +54,9 @@ window._resolveNativeHttp = _resolveNativeHttp;
 window.handleAndroidBack = handleAndroidBack;
 
 registerTab('inicio', renderDashboardTab);
+registerCatalogue();
+registerSupplies();
+registerExpenses();
 
 function start(): void {
   initOverlays();

@@ -3,6 +3,7 @@ import { State } from '../core/state';
 import type { DashboardCotizacion, DashboardKpis, DashboardProyecto, DashboardResponse } from '../core/types';
 import { actions } from './actions';
 import { obtenerDashboard } from './api';
+import { sectionPanel } from './elements';
 import { fmtMoney } from './format';
 import { type IconName, Icons } from './icons';
 import { navFromSidebar, switchTab } from './navigation';
@@ -38,17 +39,17 @@ function errorTemplate(message: string | undefined) {
 function dashboardTemplate(res: DashboardResponse) {
   const kpis = res.kpis ?? {};
   return html`<div class="dashboard">
-    ${panel('Acciones Rápidas', 'folderPlus', 'text-emerald', html`<span class="panel__note">Creación directa</span>`, quickActions())}
-    ${panel('Resumen e Indicadores', 'layers', 'text-blue', html`<span class="panel__note text-emerald">Tiempo real</span>`, kpiGrid(kpis))}
+    ${sectionPanel('Acciones Rápidas', 'folderPlus', 'text-emerald', html`<span class="panel__note">Creación directa</span>`, quickActions())}
+    ${sectionPanel('Resumen e Indicadores', 'layers', 'text-blue', html`<span class="panel__note text-emerald">Tiempo real</span>`, kpiGrid(kpis))}
     <div class="recent-grid">
-      ${panel(
+      ${sectionPanel(
         'Cotizaciones Recientes',
         'doc',
         'text-emerald',
         panelLink('Ver todas →', () => switchTab('cotizaciones')),
         recentQuotes(res.ultimas_cotizaciones),
       )}
-      ${panel(
+      ${sectionPanel(
         'Proyectos Recientes',
         'briefcase',
         'text-blue',
@@ -57,16 +58,6 @@ function dashboardTemplate(res: DashboardResponse) {
       )}
     </div>
   </div>`;
-}
-
-function panel(title: string, icon: IconName, tone: string, aside: unknown, body: unknown) {
-  return html`<section class="panel">
-    <header class="panel__header">
-      <h3 class="panel__title"><span class="panel__icon ${tone}">${Icons[icon]}</span>${title}</h3>
-      ${aside}
-    </header>
-    <div class="panel__body">${body}</div>
-  </section>`;
 }
 
 function panelLink(label: string, go: () => void) {

@@ -1,0 +1,11 @@
+import type { DemoFamilies } from './dispatcher';
+import { gastosHandler } from './gastos';
+import { insumosHandler } from './insumos';
+import { productosHandler } from './productos';
+
+/** The demo's handlers of the path families, by family. */
+export const demoFamilies: Partial<DemoFamilies> = {
+  productos: productosHandler,
+  gastos: gastosHandler,
+  insumos: insumosHandler,
+};
