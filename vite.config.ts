@@ -2,6 +2,9 @@
 import { defineConfig, type Plugin } from 'vite';
 
 /** The default server, fixed at build time: `DEFAULT_BASE_URL=https://… npm run build`. */
+/** The messaging service's host for chat and share links: `WHATSAPP_HOST=… npm run build`. */
+const WHATSAPP_HOST = process.env.WHATSAPP_HOST || 'wa.me';
+
 const DEFAULT_BASE_URL = (process.env.DEFAULT_BASE_URL || 'https://kestrova.example.com/public').replace(
   /\/+$/,
   '',
@@ -46,7 +49,10 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: './',
-  define: { __DEFAULT_BASE_URL__: JSON.stringify(DEFAULT_BASE_URL) },
+  define: {
+    __DEFAULT_BASE_URL__: JSON.stringify(DEFAULT_BASE_URL),
+    __WHATSAPP_HOST__: JSON.stringify(WHATSAPP_HOST),
+  },
   plugins: [contentSecurityPolicy()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, modulePreload: { polyfill: false } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },

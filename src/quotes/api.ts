@@ -1,0 +1,125 @@
+import { apiCall } from '../core/transport';
+import type {
+  ConvertirProyectoResponse,
+  CotizacionesResponse,
+  CotizacionResponse,
+  GuardarClienteResponse,
+} from './types';
+
+// Endpoints under `/cotizaciones`, and `/clientes/guardar`. Every change answers the whole quote.
+
+const base = (id: number) => `/cotizaciones/${encodeURIComponent(String(id))}`;
+
+/** `tab` and `search` are always sent. */
+export function listarCotizaciones(tab: string, search: string): Promise<CotizacionesResponse | null> {
+  return apiCall('GET', `/cotizaciones?tab=${encodeURIComponent(tab)}&search=${encodeURIComponent(search)}`);
+}
+
+export interface NuevaCotizacionBody {
+  titulo: string;
+  /** The chosen client's id as text of digits; null for a walk-in client. */
+  cliente_id: string | null;
+  nombre_cliente: string;
+  telefono_cliente: string;
+  email_cliente: string;
+  notas: string;
+  con_iva: boolean;
+  registrar_como_cliente: true;
+}
+
+export function crearCotizacion(body: NuevaCotizacionBody): Promise<CotizacionResponse | null> {
+  return apiCall('POST', '/cotizaciones/nueva', body);
+}
+
+export function obtenerCotizacion(id: number): Promise<CotizacionResponse | null> {
+  return apiCall('GET', base(id));
+}
+
+/** Only the keys present change: the header dialog sends the four texts, the IVA switch `tiene_iva`. */
+export type ActualizarDatosBody =
+  | { titulo: string; nombre_cliente: string; telefono_cliente: string; notas: string }
+  | { tiene_iva: boolean };
+
+export function actualizarDatosCotizacion(
+  id: number,
+  body: ActualizarDatosBody,
+): Promise<CotizacionResponse | null> {
+  return apiCall('POST', `${base(id)}/actualizar-datos`, body);
+}
+
+export interface ConceptoManualBody {
+  es_manual: true;
+  concepto: string;
+  cantidad: number;
+  precio_unitario: number;
+  notas: string;
+}
+
+export interface ItemCatalogoBody {
+  es_manual: false;
+  producto_id: number;
+  cantidad: number;
+  /** The special price as typed, or null when the field was left empty. */
+  precio_unitario_manual: string | null;
+  atributos_seleccionados: number[];
+  zonas_diseno: number[];
+  notas: string;
+}
+
+export function agregarItem(
+  id: number,
+  body: ConceptoManualBody | ItemCatalogoBody,
+): Promise<CotizacionResponse | null> {
+  return apiCall('POST', `${base(id)}/agregar-item`, body);
+}
+
+export type ActualizarItemBody =
+  | { item_uid: string; cantidad: number }
+  | { item_uid: string; precio_unitario_manual: number; modo_precio: 'manual' | 'auto' }
+  | ({ item_uid: string } & ConceptoManualBody);
+
+export function actualizarItem(id: number, body: ActualizarItemBody): Promise<CotizacionResponse | null> {
+  return apiCall('POST', `${base(id)}/actualizar-item`, body);
+}
+
+export function duplicarItem(id: number, itemUid: string): Promise<CotizacionResponse | null> {
+  return apiCall('POST', `${base(id)}/duplicar-item`, { item_uid: itemUid });
+}
+
+export function eliminarItem(id: number, itemUid: string): Promise<CotizacionResponse | null> {
+  return apiCall('POST', `${base(id)}/eliminar-item`, { item_uid: itemUid });
+}
+
+export function duplicarCotizacion(id: number): Promise<CotizacionResponse | null> {
+  return apiCall('POST', `${base(id)}/duplicar`);
+}
+
+export interface ConvertirProyectoBody {
+  titulo_proyecto: string;
+  estatus_inicial: 'Solicitado' | 'Producción';
+  fecha_probable: string;
+  anticipo: string;
+  notas_proyecto: string;
+  nombre_cliente: string;
+  telefono_cliente: string;
+}
+
+export function convertirEnProyecto(
+  id: number,
+  body: ConvertirProyectoBody,
+): Promise<ConvertirProyectoResponse | null> {
+  return apiCall('POST', `${base(id)}/convertir-proyecto`, body);
+}
+
+export function guardarCliente(
+  nombre: string,
+  telefono: string,
+  direccion: string,
+): Promise<GuardarClienteResponse | null> {
+  return apiCall('POST', '/clientes/guardar', { nombre, telefono, direccion });
+}
+
+/** A quote answer counts only with `success` true and a `cotizacion`. */
+export function cotizacionDe(res: CotizacionResponse | null) {
+  return res?.success === true && res.cotizacion ? res.cotizacion : null;
+}
