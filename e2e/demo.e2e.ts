@@ -1,21 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { drawerItem, enterDemo, topbarTitle } from './support/app';
 import { test } from './support/fixtures';
 
-async function enterDemo(page: Page) {
-  await page.goto('./');
-  await page.getByRole('button', { name: 'Entrar en Modo Demo / Prueba' }).click();
-  await expect(page.getByText('Resumen e Indicadores')).toBeVisible();
-}
-
-const title = (page: Page) => page.locator('.topbar__title');
-
-async function drawerItem(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Abrir Menú' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menú principal' })
-    .getByRole('button', { name, exact: true })
-    .click();
-}
+const title = topbarTitle;
 
 test.describe('demo mode and the shell', () => {
   test('demo entry shows the figures of a fresh demo and loads nothing from a server', async ({ page }) => {

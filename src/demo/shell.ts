@@ -1,3 +1,4 @@
+import { bodyText } from './body';
 // The demo's own answers for the shell: the dashboard summary, the base catalogues and a new client.
 
 import { roundMoney } from '../core/numbers';
@@ -71,17 +72,10 @@ export function guardarClienteAnswer(
 ): GuardarClienteResponse {
   const cliente: Cliente = {
     id: ctx.clock.nextId(),
-    nombre: text(body.nombre),
-    telefono: text(body.telefono),
-    direccion: text(body.direccion),
+    nombre: bodyText(body.nombre),
+    telefono: bodyText(body.telefono),
+    direccion: bodyText(body.direccion),
   };
   store.clientes.unshift(cliente);
   return { success: true, cliente: copy(cliente) };
-}
-
-/** A body value as text: texts as sent, numbers in their decimal form, anything else empty. */
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
 }

@@ -39,3 +39,17 @@ export interface InsumosResponse extends Envelope {
 export interface GuardarInsumoResponse extends Envelope {
   insumo_id?: number;
 }
+
+/** The body of POST `/insumos/guardar`: `id` null creates, a stored id updates. */
+export interface GuardarInsumoBody {
+  id: number | null;
+  nombre: string;
+  tipo: string;
+  tamano: string;
+  ultimo_costo: number;
+  inventario: number;
+  stock_minimo: number;
+}
+
+/** The four supply types, in the order the form offers them; the first is the default. */
+export const TIPOS_INSUMO = ['Material', 'Tinta', 'Empaque', 'Otro'] as const;

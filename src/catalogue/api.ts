@@ -1,0 +1,57 @@
+import { apiCall } from '../core/transport';
+import type { Envelope } from '../core/types';
+import type { ProductoResponse, ProductosResponse } from './types';
+
+// Endpoints under `/productos`. The server computes every sale price; the app never sends one.
+
+const base = (id: number) => `/productos/${encodeURIComponent(String(id))}`;
+
+/**
+ * The products tab's list: `categoria` is a category id or the empty text for all, `search` the
+ * search text or the empty text; both keys are always sent.
+ */
+export function listarProductos(
+  categoria: string | number,
+  search: string,
+): Promise<ProductosResponse | null> {
+  return apiCall(
+    'GET',
+    `/productos?categoria_id=${encodeURIComponent(String(categoria))}&search=${encodeURIComponent(search)}`,
+  );
+}
+
+/** The whole catalogue, without a query (the quote product picker and the project sheet). */
+export function listarCatalogoCompleto(): Promise<ProductosResponse | null> {
+  return apiCall('GET', '/productos');
+}
+
+/** One product with all its sub-lists. */
+export function obtenerProducto(id: number): Promise<ProductoResponse | null> {
+  return apiCall('GET', base(id));
+}
+
+/** What the product form sends. Cost and margin go as the typed texts; the numbers stand for empty fields. */
+export interface GuardarProductoBody {
+  /** Null creates a product. */
+  id: number | null;
+  nombre: string;
+  /** Always the same text as `nombre`. */
+  nombre_publico: string;
+  /** The chosen category's id as a text of digits; null for "-- Otra / Crear Nueva Categoría --". */
+  categoria_id: string | null;
+  nueva_categoria: string | null;
+  costo_base: string | 0;
+  porcentaje_ganancia: string | 35;
+  descripcion: string;
+  /** A new photo as a JPEG data URL; null when none was chosen since the form opened. */
+  imagen_base64: string | null;
+}
+
+export function guardarProducto(body: GuardarProductoBody): Promise<ProductoResponse | null> {
+  return apiCall('POST', '/productos/guardar', body);
+}
+
+/** The server may deactivate the product instead of removing it. */
+export function eliminarProducto(id: number): Promise<Envelope | null> {
+  return apiCall('POST', `${base(id)}/eliminar`);
+}

@@ -1,0 +1,143 @@
+import { html, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { readDecimal } from '../core/numbers';
+import { State } from '../core/state';
+import type { Categoria } from '../core/types';
+import { emptyCard, loadingText, pillRow } from '../ui/elements';
+import { fmtMoney } from '../ui/format';
+import { Icons } from '../ui/icons';
+import { latestOnly } from '../ui/latest';
+import { contentArea } from '../ui/tabs';
+import { debounce } from '../ui/timers';
+import { listarProductos } from './api';
+import { abrirModalFormularioProducto } from './form';
+import type { Producto, ProductoListado } from './types';
+
+// The products tab: category pills, the search, the product cards and the button that opens the
+// empty form. The filter and the search text live in State for the whole run.
+
+const LIST_ID = 'productos-list';
+
+/** The search pause: one request 300 ms after the last change of the text. */
+const _prodTimer = debounce(300);
+/** A search pause ending while a category load is under way: only the newest load draws. */
+const loads = latestOnly();
+
+export function renderProductosTab(): void {
+  if (!dibujarMarcoProductos()) return;
+  const region = listRegion();
+  if (region) render(loadingText('Cargando productos...'), region);
+  void cargarListaProductos();
+}
+
+export function filtrarCatProductos(categoriaId: string | number): void {
+  State.productosCategoriaId = categoriaId;
+  renderProductosTab();
+}
+
+export function buscarProductosDebounce(text: string): void {
+  State.productosSearch = text;
+  _prodTimer(() => void cargarListaProductos());
+}
+
+export async function cargarListaProductos(): Promise<void> {
+  if (!listRegion()) return;
+  const isLatest = loads.begin();
+  const res = await listarProductos(State.productosCategoriaId, State.productosSearch);
+  const region = listRegion();
+  // A newer load is under way, or the user has left the tab: this answer is not shown.
+  if (!isLatest() || !region) return;
+  if (res?.success !== true) {
+    render(emptyCard('No se pudieron cargar los productos'), region);
+    return;
+  }
+  State.productos = Array.isArray(res.productos) ? res.productos.map(conSubListas) : [];
+  render(
+    State.productos.length === 0 ? emptyCard('No se encontraron productos') : productCards(State.productos),
+    region,
+  );
+}
+
+/**
+ * Draws the tab's pills, search field and floating button around the list region, leaving the list
+ * as it is: a save redraws it so that a category the server has just created shows as a pill.
+ */
+export function dibujarMarcoProductos(): boolean {
+  const content = contentArea();
+  if (!content) return false;
+  render(tabTemplate(State.categorias, State.productosCategoriaId, State.productosSearch), content);
+  return true;
+}
+
+function tabTemplate(categorias: Categoria[], filtro: string | number, search: string) {
+  return html`<div class="catalogue-tab stack">
+    ${categoryPills(categorias, filtro)}
+    <input
+      class="field__input catalogue-search"
+      type="search"
+      enterkeyhint="search"
+      autocomplete="off"
+      placeholder="Buscar producto en el catálogo..."
+      aria-label="Buscar producto en el catálogo..."
+      .value=${live(search)}
+      @input=${(e: Event) => buscarProductosDebounce((e.currentTarget as HTMLInputElement).value)}
+    />
+    <div id=${LIST_ID} class="list list--grid"></div>
+    <button class="fab" type="button" @click=${() => void abrirModalFormularioProducto(null)}>
+      + Capturar Producto
+    </button>
+  </div>`;
+}
+
+function categoryPills(categorias: Categoria[], filtro: string | number) {
+  const options: Array<{ value: string | number; label: string }> = [
+    { value: '', label: 'Todas' },
+    ...categorias.map((c) => ({ value: c.id, label: c.nombre })),
+  ];
+  // The filter may hold the id as a text or a number: the pill is found by numeric value.
+  const active =
+    filtro === '' ? '' : (categorias.find((c) => readDecimal(c.id) === readDecimal(filtro))?.id ?? filtro);
+  return pillRow(options, active, filtrarCatProductos, 'Categorías');
+}
+
+function productCards(productos: Producto[]) {
+  return productos.map(productCard);
+}
+
+function productCard(p: Producto) {
+  return html`<button class="card product-card" type="button" @click=${() => void abrirModalFormularioProducto(p.id)}>
+    ${thumbnail(p.imagen_url)}
+    <span class="product-card__info">
+      ${p.categoria_nombre ? html`<span class="badge badge--emerald product-card__badge">${p.categoria_nombre}</span>` : ''}
+      <span class="product-card__name bold">${p.nombre}</span>
+      <span class="product-card__cost muted">Costo: ${fmtMoney(p.costo_base)} (+${p.porcentaje_ganancia}%)</span>
+    </span>
+    <span class="product-card__price mono bold text-emerald">${fmtMoney(p.precio_venta_base)}</span>
+  </button>`;
+}
+
+/** The square at the card's left: the product's picture, or the box icon without one. */
+function thumbnail(url: string) {
+  return html`<span class="product-thumb">
+    ${
+      url
+        ? html`<img class="product-thumb__img" src=${url} alt="" loading="lazy" decoding="async" />`
+        : html`<span class="product-thumb__icon">${Icons.box}</span>`
+    }
+  </span>`;
+}
+
+function listRegion(): HTMLElement | null {
+  return document.getElementById(LIST_ID);
+}
+
+/** A list answer may leave out a product's sub-lists; State keeps them as empty lists. */
+function conSubListas(p: ProductoListado): Producto {
+  return {
+    ...p,
+    imagenes: Array.isArray(p.imagenes) ? p.imagenes : [],
+    rangos_mano_obra: Array.isArray(p.rangos_mano_obra) ? p.rangos_mano_obra : [],
+    atributos_normales: Array.isArray(p.atributos_normales) ? p.atributos_normales : [],
+    zonas_diseno: Array.isArray(p.zonas_diseno) ? p.zonas_diseno : [],
+  };
+}
