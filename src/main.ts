@@ -7,6 +7,7 @@ import { handleDemoApi } from './demo/dispatcher';
 import { demoFamilies } from './demo/families';
 import { createDemoStore } from './demo/store';
 import { registerExpenses } from './expenses/register';
+import { registerProjects } from './projects/register';
 import { registerSupplies } from './supplies/register';
 import { registerTab } from './ui/actions';
 import { renderApp } from './ui/app';
@@ -54,6 +55,7 @@ window._resolveNativeHttp = _resolveNativeHttp;
 window.handleAndroidBack = handleAndroidBack;
 
 registerTab('inicio', renderDashboardTab);
+registerProjects();
 registerCatalogue();
 registerSupplies();
 registerExpenses();
