@@ -11,7 +11,8 @@ import { contentArea } from '../ui/tabs';
 import { debounce } from '../ui/timers';
 import { listarProductos } from './api';
 import { abrirModalFormularioProducto } from './form';
-import type { Producto, ProductoListado } from './types';
+import { conSubListas } from './records';
+import type { Producto } from './types';
 
 // The products tab: category pills, the search, the product cards and the button that opens the
 // empty form. The filter and the search text live in State for the whole run.
@@ -129,15 +130,4 @@ function thumbnail(url: string) {
 
 function listRegion(): HTMLElement | null {
   return document.getElementById(LIST_ID);
-}
-
-/** A list answer may leave out a product's sub-lists; State keeps them as empty lists. */
-function conSubListas(p: ProductoListado): Producto {
-  return {
-    ...p,
-    imagenes: Array.isArray(p.imagenes) ? p.imagenes : [],
-    rangos_mano_obra: Array.isArray(p.rangos_mano_obra) ? p.rangos_mano_obra : [],
-    atributos_normales: Array.isArray(p.atributos_normales) ? p.atributos_normales : [],
-    zonas_diseno: Array.isArray(p.zonas_diseno) ? p.zonas_diseno : [],
-  };
 }

@@ -1,6 +1,176 @@
-import { html } from 'lit-html';
-import type { Proyecto } from './types';
+import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { abrirPdfExterno } from '../core/links';
+import { readDecimal, readPrice, roundMoney } from '../core/numbers';
+import { State } from '../core/state';
+import { whileBusy } from '../ui/busy';
+import { confirmar } from '../ui/confirm';
+import { sectionPanel } from '../ui/elements';
+import { fmtMoney } from '../ui/format';
+import { Icons } from '../ui/icons';
+import { overlayElement } from '../ui/overlays';
+import { showToast } from '../ui/toast';
+import { direccionRecibo } from './addresses';
+import { agregarPago, eliminarPago } from './api';
+import { recargarListaProyectosSiActiva } from './list';
+import { mostrarProyectoRespuesta } from './sheet';
+import type { Pago, Proyecto } from './types';
 
-export function seccionPagosProyecto(_p: Proyecto, _hoy: string) {
-  return html``;
+// Section 3 of the project sheet: the payment box prefilled with the balance, the payment history
+// with receipts, and the financial summary.
+
+const MONTO_ID = 'proyecto-pago-monto';
+const FECHA_ID = 'proyecto-pago-fecha';
+const PAGO_TITULO_ID = 'proyecto-pago-titulo';
+
+/** "Guardar": any amount above 0 is sent, also one above the balance; the date as the field holds it. */
+export async function guardarPagoProyectoInline(): Promise<void> {
+  const p = State.proyectoActual;
+  if (!p) return;
+  const monto = readPrice(campoPago(MONTO_ID)?.value);
+  const fecha = campoPago(FECHA_ID)?.value ?? '';
+  if (monto <= 0) {
+    showToast('Ingresa un monto válido mayor a $0');
+    return;
+  }
+  const res = await agregarPago(p.id, monto, fecha);
+  if (!mostrarProyectoRespuesta(res)) return;
+  showToast('Pago registrado correctamente');
+  recargarListaProyectosSiActiva();
+}
+
+export async function eliminarPagoProyecto(pagoId: number): Promise<void> {
+  const p = State.proyectoActual;
+  if (!p) return;
+  if (!(await confirmar('¿Eliminar este registro de pago?'))) return;
+  const res = await eliminarPago(p.id, pagoId);
+  if (!mostrarProyectoRespuesta(res)) return;
+  showToast('Pago eliminado');
+  recargarListaProyectosSiActiva();
+}
+
+/** Section 3 whole; `hoy` (yyyy-mm-dd, UTC) fills the payment date. */
+export function seccionPagosProyecto(p: Proyecto, hoy: string) {
+  const restante = readDecimal(p.restante);
+  const pagos = Array.isArray(p.pagos) ? p.pagos : [];
+  return sectionPanel(
+    '3. Gestión de Pagos',
+    'dollar',
+    'text-amber',
+    html`<span class="panel__note ${restante > 0 ? 'text-amber' : 'text-emerald'}">
+      ${restante > 0 ? `Pendiente: ${fmtMoney(restante)}` : 'Liquidado'}
+    </span>`,
+    html`<div class="ps-pagos stack">
+      ${pagoNuevoTemplate(restante, hoy)}
+      ${historialTemplate(p, pagos)}
+      ${resumenTemplate(p, restante)}
+    </div>`,
+  );
+}
+
+function pagoNuevoTemplate(restante: number, hoy: string) {
+  return html`<div class="ps-box ps-pay" role="group" aria-labelledby=${PAGO_TITULO_ID}>
+    <div class="ps-box__head">
+      <p class="ps-box__caption" id=${PAGO_TITULO_ID}>Registrar Pago / Abono</p>
+      ${
+        restante > 0
+          ? html`<button class="btn btn--outline btn--sm ps-pay__liquidar" type="button"
+              @click=${() => ponerMonto(montoPlano(restante))}>Liquidar (${fmtMoney(restante)})</button>`
+          : nothing
+      }
+    </div>
+    <div class="ps-pay__row">
+      <div class="field">
+        <label class="field__label" for=${MONTO_ID}>Monto a Pagar ($)</label>
+        <input id=${MONTO_ID} class="field__input mono" type="number" step="0.01" inputmode="decimal"
+          placeholder="0.00" .value=${live(restante > 0 ? montoPlano(restante) : '')} />
+      </div>
+      <div class="field">
+        <label class="field__label" for=${FECHA_ID}>Fecha de Pago</label>
+        <input id=${FECHA_ID} class="field__input" type="date" .value=${live(hoy)} />
+      </div>
+      <button class="btn btn--amber ps-pay__btn" type="button"
+        @click=${(e: Event) => whileBusy(e, guardarPagoProyectoInline)}>Guardar</button>
+    </div>
+  </div>`;
+}
+
+function historialTemplate(p: Proyecto, pagos: readonly Pago[]) {
+  return html`<div class="ps-box">
+    <p class="ps-box__caption">Historial de Pagos (${pagos.length})</p>
+    ${
+      pagos.length === 0
+        ? html`<p class="empty">No hay pagos registrados aún</p>`
+        : html`<ul class="ps-history">${pagos.map((pago) => pagoTemplate(p, pago))}</ul>`
+    }
+  </div>`;
+}
+
+function pagoTemplate(p: Proyecto, pago: Pago) {
+  return html`<li class="ps-history__row">
+    <div class="ps-history__text">
+      <span class="ps-history__monto mono text-emerald">+ ${fmtMoney(pago.monto)}</span>
+      <span class="ps-history__fecha muted">Fecha: ${pago.fecha}</span>
+    </div>
+    <button class="btn btn--outline btn--sm" type="button"
+      @click=${() => abrirPdfExterno(direccionRecibo(p, pago))}>Recibo PDF</button>
+    <button class="btn btn--danger-soft btn--sm ps-history__delete" type="button" title="Eliminar pago"
+      aria-label="Eliminar pago" @click=${(e: Event) => whileBusy(e, () => eliminarPagoProyecto(pago.id))}>
+      ${Icons.trash}
+    </button>
+  </li>`;
+}
+
+function resumenTemplate(p: Proyecto, restante: number) {
+  const descuento = readDecimal(p.descuento);
+  const iva = readDecimal(p.iva);
+  return html`<div class="summary-box ps-summary">
+    <p class="ps-summary__title">Resumen Financiero</p>
+    <dl class="ps-summary__rows">
+      ${fila('SUBTOTAL PROYECTO', fmtMoney(p.subtotal))}
+      ${descuento > 0 ? fila('DESCUENTO APLICADO', `-${fmtMoney(descuento)}`, 'text-danger') : nothing}
+      ${iva > 0 ? fila('IVA (16%)', fmtMoney(iva)) : nothing}
+      ${fila('MONTO PAGADO', fmtMoney(p.cantidad_pagada), 'text-emerald')}
+    </dl>
+    <div class="ps-summary__tiles">
+      <div class="ps-summary__tile">
+        <span class="ps-summary__caption">COSTO TOTAL</span>
+        <span class="ps-summary__amount mono text-danger">${fmtMoney(p.costo_total)}</span>
+      </div>
+      <div class="ps-summary__tile">
+        <span class="ps-summary__caption">GANANCIA PLANEADA</span>
+        <span class="ps-summary__amount mono text-emerald">${fmtMoney(gananciaPlaneada(p))}</span>
+      </div>
+    </div>
+    <div class="ps-balance ${restante > 0 ? 'ps-balance--pendiente' : 'ps-balance--liquidado'}">
+      <span class="ps-balance__caption">${restante > 0 ? 'Saldo Pendiente' : 'Proyecto Liquidado'}</span>
+      <span class="ps-balance__amount mono">${fmtMoney(restante)}</span>
+    </div>
+  </div>`;
+}
+
+function fila(label: string, value: string, tone = '') {
+  return html`<div class="ps-summary__row ${tone}"><dt>${label}</dt><dd class="mono">${value}</dd></div>`;
+}
+
+/** As the server sends it (0 included); a record without it shows subtotal − cost, waste not deducted. */
+export function gananciaPlaneada(p: Proyecto): number {
+  if (p.ganancia_planeada !== undefined && p.ganancia_planeada !== null)
+    return readDecimal(p.ganancia_planeada);
+  return roundMoney(readDecimal(p.subtotal) - readDecimal(p.costo_total));
+}
+
+/** An amount with two decimals and no thousands separator, as a number field takes it. */
+export function montoPlano(monto: number): string {
+  return roundMoney(monto).toFixed(2);
+}
+
+function ponerMonto(texto: string): void {
+  const campo = campoPago(MONTO_ID);
+  if (campo) campo.value = texto;
+}
+
+/** A field of the payment box, looked up in the sheet when it is used. */
+function campoPago(id: string): HTMLInputElement | null {
+  return overlayElement('modal-sheet')?.querySelector<HTMLInputElement>(`#${id}`) ?? null;
 }

@@ -1,12 +1,168 @@
+import { html } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { listarCatalogoCompleto } from '../catalogue/api';
+import { conSubListas } from '../catalogue/records';
+import { todayUtc } from '../core/dates';
+import { State } from '../core/state';
+import { loadingText, pillRow } from '../ui/elements';
+import { closeModalSheet, isOverlayOpen, openModalSheet, overlayElement } from '../ui/overlays';
+import { showToast } from '../ui/toast';
+import { obtenerProyecto, proyectoDe } from './api';
+import { seccionEntregaProyecto } from './section-delivery';
+import { seccionCotizacionProyecto } from './section-items';
+import { seccionPagosProyecto } from './section-payments';
+import { seccionProduccionProyecto } from './section-production';
+import { cabeceraProyecto } from './sheet-header';
 import type { Proyecto, ProyectoResponse } from './types';
 
-/** Opens the project sheet on a project by its number. */
-export async function abrirDetalleProyecto(_id: number): Promise<void> {}
+// The project sheet ("expediente"): the header card, the section pills and the chosen sections,
+// drawn whole from one project record in the full-screen modal sheet.
+
+export type SeccionExpediente = 'todas' | 'cotizacion' | 'produccion' | 'pagos' | 'entrega';
+
+const SECCIONES: readonly SeccionExpediente[] = ['todas', 'cotizacion', 'produccion', 'pagos', 'entrega'];
+
+/** The message box of section 2, scrolled to its newest message after each drawing. */
+const MENSAJES_ID = 'proyecto-mensajes';
+const SCROLL_DELAY_MS = 60;
+
+/** Marks what the modal sheet shows, so that a late answer never lands on another sheet. */
+const SHEET_CLASS = 'proyecto-sheet';
+const LOADING_CLASS = 'proyecto-sheet-loading';
+
+/** Only the latest opening may draw: two quick taps on two projects show the second one. */
+let openings = 0;
+/** Each drawing makes fresh fields, so text typed and not saved goes away with the old record. */
+let drawings = 0;
+
+/** Opens the sheet on a project by its number. */
+export async function abrirDetalleProyecto(id: number): Promise<void> {
+  if (State.proyectoDetailSection === undefined) State.proyectoDetailSection = 'todas';
+  const opening = ++openings;
+  openModalSheet(
+    'Cargando expediente...',
+    html`<div class=${LOADING_CLASS} data-proyecto-id=${String(id)}>
+      ${loadingText(`Cargando expediente del proyecto #${id}...`)}
+    </div>`,
+    null,
+    true,
+  );
+  // The catalogue feeds the concept suggestions; it is not waited for and its failure is ignored.
+  if (State.productos.length === 0) void cargarCatalogoParaSugerencias();
+  const res = await obtenerProyecto(id);
+  if (opening !== openings) return;
+  const stillLoading = modalShows(`.${LOADING_CLASS}[data-proyecto-id="${id}"]`);
+  const p = proyectoDe(res);
+  if (p) {
+    // The user closed the loading sheet (or opened something else in it): the answer is not shown.
+    if (stillLoading) renderProyectoSheet(p);
+    return;
+  }
+  showToast('No se pudo cargar el proyecto');
+  if (stillLoading) closeModalSheet();
+}
 
 /** Draws the sheet from the record and makes it the current project. */
-export function renderProyectoSheet(_p: Proyecto): void {}
-
-/** Draws the sheet from a change's answer; false when the answer carries no project. */
-export function mostrarProyectoRespuesta(_res: ProyectoResponse | null): boolean {
-  return false;
+export function renderProyectoSheet(p: Proyecto): void {
+  if (typeof p.cliente_nombre !== 'string' || p.cliente_nombre.trim() === '') {
+    p.cliente_nombre = 'Cliente General';
+  }
+  State.proyectoActual = p;
+  const seccion = seccionActual();
+  const hoy = todayUtc();
+  drawings += 1;
+  openModalSheet(`Expediente #${p.id}`, html`${keyed(drawings, sheetTemplate(p, seccion, hoy))}`, null, true);
+  setTimeout(desplazarMensajesAlFinal, SCROLL_DELAY_MS);
 }
+
+/**
+ * Draws the sheet from a change's answer; false when the answer carries no project. A project
+ * that is no longer on screen (the sheet was closed, or shows another project) is not drawn.
+ */
+export function mostrarProyectoRespuesta(res: ProyectoResponse | null): boolean {
+  const p = proyectoDe(res);
+  if (!p) return false;
+  if (expedienteEnPantalla(p.id)) renderProyectoSheet(p);
+  return true;
+}
+
+/** Whether the modal sheet is open on this project's sheet. */
+export function expedienteEnPantalla(id: number): boolean {
+  return modalShows(`.${SHEET_CLASS}[data-proyecto-id="${id}"]`);
+}
+
+/** Sets the section and draws the sheet again from the current project, without a request. */
+export function cambiarSeccionExpedienteProyecto(seccion: string): void {
+  State.proyectoDetailSection = seccion;
+  if (State.proyectoActual) renderProyectoSheet(State.proyectoActual);
+}
+
+/** The badge class of a status on the sheet; any other text, or none, is slate. */
+export function getBadgeClassEstatusProyecto(estatus: string | null | undefined): string {
+  switch (estatus) {
+    case 'Solicitado':
+      return 'badge--amber';
+    case 'Producción':
+      return 'badge--blue';
+    case 'Producción Terminada':
+      return 'badge--purple';
+    case 'Proyecto Entregado':
+    case 'Proyecto Finalizado':
+      return 'badge--emerald';
+    case 'Rechazado':
+    case 'Eliminado':
+      return 'badge--danger';
+    default:
+      return 'badge--slate';
+  }
+}
+
+/** The chosen section; an unknown key shows every section. */
+export function seccionActual(): SeccionExpediente {
+  const s = State.proyectoDetailSection;
+  return SECCIONES.find((k) => k === s) ?? 'todas';
+}
+
+function sheetTemplate(p: Proyecto, seccion: SeccionExpediente, hoy: string) {
+  const shows = (key: SeccionExpediente) => seccion === 'todas' || seccion === key;
+  return html`<div class="${SHEET_CLASS} stack" data-proyecto-id=${String(p.id)}>
+    ${cabeceraProyecto(p)}
+    ${seccionPills(p, seccion)}
+    ${shows('cotizacion') ? seccionCotizacionProyecto(p) : null}
+    ${shows('produccion') ? seccionProduccionProyecto(p) : null}
+    ${shows('pagos') ? seccionPagosProyecto(p, hoy) : null}
+    ${shows('entrega') ? seccionEntregaProyecto(p) : null}
+  </div>`;
+}
+
+function seccionPills(p: Proyecto, seccion: SeccionExpediente) {
+  const opciones: ReadonlyArray<{ value: SeccionExpediente; label: string }> = [
+    { value: 'todas', label: 'Todas las Secciones' },
+    { value: 'cotizacion', label: `1. Cotización (${cuenta(p.partidas)})` },
+    { value: 'produccion', label: '2. Producción' },
+    { value: 'pagos', label: `3. Pagos (${cuenta(p.pagos)})` },
+    { value: 'entrega', label: '4. Entrega' },
+  ];
+  return html`<div class="proyecto-secciones">
+    ${pillRow(opciones, seccion, cambiarSeccionExpedienteProyecto, 'Secciones del expediente')}
+  </div>`;
+}
+
+async function cargarCatalogoParaSugerencias(): Promise<void> {
+  const res = await listarCatalogoCompleto();
+  if (res?.success !== true || !Array.isArray(res.productos)) return;
+  State.productos = res.productos.map(conSubListas);
+}
+
+/** Brings the newest message into view, when the message box is on screen. */
+function desplazarMensajesAlFinal(): void {
+  const box = document.getElementById(MENSAJES_ID);
+  if (!box?.isConnected || box.getClientRects().length === 0) return;
+  box.scrollTop = box.scrollHeight;
+}
+
+function modalShows(selector: string): boolean {
+  return isOverlayOpen('modal-sheet') && overlayElement('modal-sheet')?.querySelector(selector) != null;
+}
+
+const cuenta = (list: unknown) => (Array.isArray(list) ? list.length : 0);

@@ -1,0 +1,115 @@
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { readDecimal } from '../core/numbers';
+import { State } from '../core/state';
+import type { Insumo } from '../supplies/types';
+import { whileBusy } from '../ui/busy';
+import { confirmar } from '../ui/confirm';
+import { Icons } from '../ui/icons';
+import { overlayElement } from '../ui/overlays';
+import { showToast } from '../ui/toast';
+import { eliminarConsumo, registrarConsumo } from './api';
+import { mostrarProyectoRespuesta } from './sheet';
+import type { ConsumoInsumo, Proyecto } from './types';
+
+// Supplies taken out of the store for a project ("Consumo de Insumos Extra"): the form and the
+// records, each of which can be reverted.
+
+/** A supply as the choice list offers it. */
+export interface InsumoElegible {
+  id: number | string;
+  nombre: string;
+  stock: number;
+}
+
+export async function registrarConsumoInsumoProyecto(): Promise<void> {
+  const proyecto = State.proyectoActual;
+  if (!proyecto) return;
+  const sheet = overlayElement('modal-sheet');
+  const insumoId = sheet?.querySelector<HTMLSelectElement>('#consumo-insumo')?.value ?? '';
+  const cantidad = readDecimal(sheet?.querySelector<HTMLInputElement>('#consumo-cantidad')?.value ?? '');
+  if (!insumoId || cantidad <= 0) {
+    showToast('Selecciona un insumo y cantidad válida');
+    return;
+  }
+  // The stock is the server's to check: it may refuse with a message of its own.
+  const res = await registrarConsumo(proyecto.id, insumoId, cantidad);
+  if (mostrarProyectoRespuesta(res)) showToast('Consumo registrado y descontado de almacén');
+  else showToast(res?.message || 'No se pudo registrar el consumo');
+}
+
+export async function eliminarConsumoInsumoProyecto(consumoId: number): Promise<void> {
+  const proyecto = State.proyectoActual;
+  if (!proyecto) return;
+  if (!(await confirmar('¿Revertir este consumo y devolver las unidades al stock?'))) return;
+  const res = await eliminarConsumo(proyecto.id, consumoId);
+  if (mostrarProyectoRespuesta(res)) showToast('Consumo revertido');
+}
+
+/**
+ * The supplies on offer: the project's own list with its stock when it has one, else the list the
+ * supplies tab loaded last with its inventory, else none.
+ */
+export function insumosParaConsumo(p: Proyecto, insumosTab: readonly Insumo[]): InsumoElegible[] {
+  const propios = p.insumos_disponibles ?? [];
+  if (propios.length) return propios.map((i) => ({ id: i.id, nombre: i.nombre, stock: i.stock }));
+  return insumosTab.map((i) => ({ id: i.id, nombre: i.nombre, stock: i.inventario }));
+}
+
+export function cajaConsumoProyecto(p: Proyecto) {
+  const consumos = p.consumos_insumos ?? [];
+  return html`<section class="prod-box consumo" aria-labelledby="consumo-titulo">
+    <header class="prod-box__header">
+      <h4 id="consumo-titulo" class="prod-box__title">
+        <span class="prod-box__icon text-amber">${Icons.layers}</span>Consumo de Insumos Extra
+      </h4>
+    </header>
+    ${formularioConsumo(insumosParaConsumo(p, State.insumos))}
+    ${
+      consumos.length
+        ? html`<ul class="consumo__lista">${consumos.map(consumoFila)}</ul>`
+        : html`<p class="empty">No hay consumos registrados en este proyecto</p>`
+    }
+  </section>`;
+}
+
+function formularioConsumo(insumos: InsumoElegible[]) {
+  return html`<div class="consumo__form">
+    <div class="field consumo__insumo">
+      <label class="field__label" for="consumo-insumo">Insumo de Almacén</label>
+      <select id="consumo-insumo" class="field__input">
+        <option value="">Seleccione un insumo...</option>
+        ${insumos.map(
+          (i) =>
+            html`<option value=${String(i.id)}>${i.nombre} (Stock: ${cantidadLegible(i.stock)})</option>`,
+        )}
+      </select>
+    </div>
+    <div class="field consumo__cantidad">
+      <label class="field__label" for="consumo-cantidad">Cant.</label>
+      <input id="consumo-cantidad" class="field__input mono" type="number" step="0.1" min="0.1"
+        inputmode="decimal" .value=${live('1')} />
+    </div>
+    <button class="btn btn--amber consumo__registrar" type="button"
+      @click=${(e: Event) => whileBusy(e, registrarConsumoInsumoProyecto)}>+ Registrar</button>
+  </div>`;
+}
+
+function consumoFila(c: ConsumoInsumo) {
+  return html`<li class="consumo__fila">
+    <div class="consumo__dato">
+      <span class="consumo__nombre">${c.insumo_nombre || 'Insumo'}</span>
+      ${c.fecha ? html`<span class="consumo__fecha">${c.fecha}</span>` : ''}
+    </div>
+    <span class="badge badge--amber mono">-${cantidadLegible(c.cantidad)}</span>
+    <button class="btn btn--sm btn--outline consumo__revertir" type="button" title="Revertir consumo"
+      aria-label="Revertir consumo" @click=${(e: Event) => whileBusy(e, () => eliminarConsumoInsumoProyecto(c.id))}>
+      ×
+    </button>
+  </li>`;
+}
+
+/** An amount of a supply without the binary noise of decimal stock arithmetic (27.900000000000002). */
+function cantidadLegible(value: unknown): string {
+  return String(Math.round(readDecimal(value) * 1e6) / 1e6);
+}

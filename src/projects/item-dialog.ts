@@ -1,0 +1,84 @@
+import { html } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { readDecimal } from '../core/numbers';
+import { State } from '../core/state';
+import { whileBusy } from '../ui/busy';
+import { closeSubModal, isOverlayOpen, openSubModal, overlayElement } from '../ui/overlays';
+import { showToast } from '../ui/toast';
+import { actualizarPartida } from './api';
+import { mostrarProyectoRespuesta } from './sheet';
+import type { Partida } from './types';
+
+// The line item form in the sub-modal: concept, quantity, unit price and unit cost. Its numbers go
+// to the server as typed; the server reads them.
+
+const CONCEPTO_ID = 'partida-editar-concepto';
+const CANTIDAD_ID = 'partida-editar-cantidad';
+const PRECIO_ID = 'partida-editar-precio';
+const COSTO_ID = 'partida-editar-costo';
+const ROOT_CLASS = 'ps-edit';
+
+/** Each opening draws fresh fields, so nothing typed last time shows again. */
+let openings = 0;
+
+/** Opens the form on a line of the current project; a line not there opens nothing. */
+export function abrirModalEditarPartidaProyecto(partidaId: number): void {
+  const partidas = State.proyectoActual?.partidas;
+  if (!Array.isArray(partidas)) return;
+  const partida = partidas.find((x) => readDecimal(x.id) === readDecimal(partidaId));
+  if (!partida) return;
+  openings += 1;
+  openSubModal(
+    'Editar Partida',
+    html`${keyed(openings, formTemplate(partida))}`,
+    html`<button class="btn btn--emerald btn--lg btn--block" type="button"
+      @click=${(e: Event) => whileBusy(e, () => guardarEdicionPartidaProyecto(partida.id))}>
+      Actualizar Concepto
+    </button>`,
+  );
+}
+
+/** Sends the form's texts without any check. */
+export async function guardarEdicionPartidaProyecto(partidaId: number): Promise<void> {
+  const p = State.proyectoActual;
+  if (!p) return;
+  const root = overlayElement('sub-modal')?.querySelector<HTMLElement>(`.${ROOT_CLASS}`) ?? null;
+  const texto = (id: string) => root?.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+  const res = await actualizarPartida(p.id, {
+    partida_id: partidaId,
+    concepto: texto(CONCEPTO_ID).trim(),
+    cantidad: texto(CANTIDAD_ID),
+    precio_unitario: texto(PRECIO_ID),
+    costo_unitario: texto(COSTO_ID),
+  });
+  if (!mostrarProyectoRespuesta(res)) return;
+  // Close only the form this answer came from; something else may have opened meanwhile.
+  if (root?.isConnected && isOverlayOpen('sub-modal')) closeSubModal();
+  showToast('Partida actualizada');
+}
+
+function formTemplate(partida: Partida) {
+  return html`<div class="${ROOT_CLASS} stack">
+    <div class="field">
+      <label class="field__label" for=${CONCEPTO_ID}>Concepto / Producto</label>
+      <input id=${CONCEPTO_ID} class="field__input" type="text" autocomplete="off" value=${partida.concepto ?? ''} />
+    </div>
+    <div class="ps-edit__row">
+      <div class="field">
+        <label class="field__label" for=${CANTIDAD_ID}>Cantidad</label>
+        <input id=${CANTIDAD_ID} class="field__input mono" type="number" min="1" step="1" inputmode="numeric"
+          value=${String(readDecimal(partida.cantidad))} />
+      </div>
+      <div class="field">
+        <label class="field__label" for=${PRECIO_ID}>Precio Unitario ($)</label>
+        <input id=${PRECIO_ID} class="field__input mono" type="number" step="0.01" inputmode="decimal"
+          value=${String(readDecimal(partida.precio_unitario))} />
+      </div>
+    </div>
+    <div class="field">
+      <label class="field__label" for=${COSTO_ID}>Costo Unitario Base ($)</label>
+      <input id=${COSTO_ID} class="field__input mono" type="number" step="0.01" inputmode="decimal"
+        value=${String(readDecimal(partida.costo_unitario))} />
+    </div>
+  </div>`;
+}

@@ -1,0 +1,151 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { listarCatalogoCompleto } from '../catalogue/api';
+import { State } from '../core/state';
+import { closeModalSheet, isOverlayOpen } from '../ui/overlays';
+import { obtenerProyecto } from './api';
+import { abrirDetalleProyecto, mostrarProyectoRespuesta, renderProyectoSheet } from './sheet';
+import type { Proyecto, ProyectoResponse } from './types';
+
+vi.mock('./api', async (original) => ({
+  ...(await original<typeof import('./api')>()),
+  obtenerProyecto: vi.fn(),
+}));
+vi.mock('../catalogue/api', () => ({ listarCatalogoCompleto: vi.fn() }));
+
+const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
+
+function proyecto(id: number, extra: Partial<Proyecto> = {}): Proyecto {
+  return {
+    id,
+    descripcion: `Proyecto ${id}`,
+    cliente_id: 1,
+    cliente_nombre: 'Colegio Sierra Azul',
+    cliente_telefono: '',
+    cliente_direccion: '',
+    estatus: 'Solicitado',
+    detalles: '',
+    carpeta: '',
+    tiene_iva: false,
+    subtotal: 0,
+    iva: 0,
+    total_calculado: 0,
+    precio_final: 0,
+    costo_total: 0,
+    cantidad_pagada: 0,
+    restante: 0,
+    fecha_probable: '',
+    fecha_probable_fmt: 'Sin fecha',
+    autorizado: false,
+    created_at: 'Hoy',
+    partidas: [],
+    pagos: [],
+    ...extra,
+  };
+}
+
+/** An answer that the test lets go when it wants. */
+function held() {
+  let release!: (res: ProyectoResponse | null) => void;
+  const promise = new Promise<ProyectoResponse | null>((done) => {
+    release = done;
+  });
+  return { promise, release };
+}
+
+const title = () => document.getElementById('modal-sheet-title')?.textContent;
+const sheetBody = () => document.querySelector('#modal-sheet .overlay__body') as HTMLElement;
+const buttonNames = () =>
+  [...sheetBody().querySelectorAll('.proyecto-acciones button')].map((b) => b.textContent?.trim());
+
+beforeEach(() => {
+  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  State.proyectoActual = null;
+  State.productos = [];
+  delete State.proyectoDetailSection;
+  vi.mocked(obtenerProyecto).mockReset();
+  vi.mocked(listarCatalogoCompleto).mockReset();
+  vi.mocked(listarCatalogoCompleto).mockResolvedValue({ success: false });
+});
+
+describe('opening a project by its number', () => {
+  it('shows the latest opening when an older answer arrives last', async () => {
+    const first = held();
+    const second = held();
+    vi.mocked(obtenerProyecto).mockImplementation((id) => (id === 1 ? first.promise : second.promise));
+    const opening1 = abrirDetalleProyecto(1);
+    const opening2 = abrirDetalleProyecto(2);
+    second.release({ success: true, proyecto: proyecto(2) });
+    await opening2;
+    first.release({ success: true, proyecto: proyecto(1) });
+    await opening1;
+    expect(title()).toBe('Expediente #2');
+    expect(State.proyectoActual?.id).toBe(2);
+    expect(State.proyectoDetailSection).toBe('todas');
+  });
+
+  it('does not reopen a loading sheet that the user has closed', async () => {
+    const answer = held();
+    vi.mocked(obtenerProyecto).mockReturnValue(answer.promise);
+    const opening = abrirDetalleProyecto(5);
+    expect(title()).toBe('Cargando expediente...');
+    closeModalSheet();
+    answer.release({ success: true, proyecto: proyecto(5) });
+    await opening;
+    expect(isOverlayOpen('modal-sheet')).toBe(false);
+    expect(State.proyectoActual).toBeNull();
+  });
+});
+
+describe('drawing the sheet', () => {
+  it.each<[string, Partial<Proyecto>, boolean]>([
+    ['an order with its note', { pedido_id: 31, nota_pedido_url: 'https://x/nota/31' }, true],
+    ['a note without an order', { pedido_id: null, nota_pedido_url: 'https://x/nota/31' }, false],
+    ['an order without a note', { pedido_id: 31 }, false],
+  ])('"Nota Pedido" with %s', (_case, extra, shown) => {
+    renderProyectoSheet(proyecto(7, extra));
+    expect(buttonNames().includes('Nota Pedido')).toBe(shown);
+    expect(buttonNames().at(-1)).toBe('Eliminar Expediente');
+  });
+
+  it.each(['', '   ', undefined])('a client name %j is shown as "Cliente General"', (nombre) => {
+    const p = proyecto(7, { cliente_nombre: nombre as string });
+    renderProyectoSheet(p);
+    expect(sheetBody().querySelector('.proyecto-header__cliente-name')?.textContent).toBe('Cliente General');
+    expect(State.proyectoActual?.cliente_nombre).toBe('Cliente General');
+  });
+
+  it('each drawing makes fresh fields: text typed and not saved goes away', () => {
+    const p = proyecto(7);
+    renderProyectoSheet(p);
+    const field = sheetBody().querySelector<HTMLInputElement>('input[type="text"]');
+    expect(field).not.toBeNull();
+    if (field) field.value = 'escrito a medias';
+    renderProyectoSheet(p);
+    expect(sheetBody().querySelector<HTMLInputElement>('input[type="text"]')?.value).toBe('');
+  });
+});
+
+describe('drawing from a change answer', () => {
+  it.each<[string, ProyectoResponse | null]>([
+    ['no answer', null],
+    ['a refusal carrying a project', { success: false, proyecto: proyecto(7, { descripcion: 'Otro' }) }],
+    ['a success without a project', { success: true }],
+  ])('%s counts as a failure and leaves the sheet', (_case, res) => {
+    renderProyectoSheet(proyecto(7));
+    expect(mostrarProyectoRespuesta(res)).toBe(false);
+    expect(sheetBody().querySelector('h3')?.textContent).toBe('Proyecto 7');
+  });
+
+  it('draws the project on screen, but never another one over it', () => {
+    renderProyectoSheet(proyecto(7));
+    expect(mostrarProyectoRespuesta({ success: true, proyecto: proyecto(7, { descripcion: 'Nuevo' }) })).toBe(
+      true,
+    );
+    expect(sheetBody().querySelector('h3')?.textContent).toBe('Nuevo');
+    expect(mostrarProyectoRespuesta({ success: true, proyecto: proyecto(8) })).toBe(true);
+    expect(title()).toBe('Expediente #7');
+    expect(State.proyectoActual?.id).toBe(7);
+  });
+});
