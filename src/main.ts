@@ -8,6 +8,7 @@ import { demoFamilies } from './demo/families';
 import { createDemoStore } from './demo/store';
 import { registerExpenses } from './expenses/register';
 import { registerProjects } from './projects/register';
+import { registerQuotes } from './quotes/register';
 import { registerSupplies } from './supplies/register';
 import { registerTab } from './ui/actions';
 import { renderApp } from './ui/app';
@@ -55,6 +56,7 @@ window._resolveNativeHttp = _resolveNativeHttp;
 window.handleAndroidBack = handleAndroidBack;
 
 registerTab('inicio', renderDashboardTab);
+registerQuotes();
 registerProjects();
 registerCatalogue();
 registerSupplies();

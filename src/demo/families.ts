@@ -1,3 +1,4 @@
+import { cotizacionesHandler } from './cotizaciones';
 import type { DemoFamilies } from './dispatcher';
 import { gastosHandler } from './gastos';
 import { insumosHandler } from './insumos';
@@ -6,6 +7,7 @@ import { proyectosHandler } from './proyectos';
 
 /** The demo's handlers of the path families, by family. */
 export const demoFamilies: Partial<DemoFamilies> = {
+  cotizaciones: cotizacionesHandler,
   proyectos: proyectosHandler,
   productos: productosHandler,
   gastos: gastosHandler,

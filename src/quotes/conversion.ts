@@ -1,0 +1,2 @@
+/** Opens the conversion dialog for the quote on screen. */
+export function abrirModalConvertirCotizAProyecto(): void {}
