@@ -7,6 +7,7 @@ import { emptyCard, loadingText, pillRow } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
 import { latestOnly } from '../ui/latest';
+import { cargarEnRegion } from '../ui/list-region';
 import { contentArea } from '../ui/tabs';
 import { debounce } from '../ui/timers';
 import { listarProductos } from './api';
@@ -41,21 +42,21 @@ export function buscarProductosDebounce(text: string): void {
   _prodTimer(() => void cargarListaProductos());
 }
 
-export async function cargarListaProductos(): Promise<void> {
-  if (!listRegion()) return;
-  const isLatest = loads.begin();
-  const res = await listarProductos(State.productosCategoriaId, State.productosSearch);
-  const region = listRegion();
-  // A newer load is under way, or the user has left the tab: this answer is not shown.
-  if (!isLatest() || !region) return;
-  if (res?.success !== true) {
-    render(emptyCard('No se pudieron cargar los productos'), region);
-    return;
-  }
-  State.productos = Array.isArray(res.productos) ? res.productos.map(conSubListas) : [];
-  render(
-    State.productos.length === 0 ? emptyCard('No se encontraron productos') : productCards(State.productos),
-    region,
+export function cargarListaProductos(): Promise<void> {
+  return cargarEnRegion(
+    LIST_ID,
+    loads,
+    () => listarProductos(State.productosCategoriaId, State.productosSearch),
+    'No se pudieron cargar los productos',
+    (res, region) => {
+      State.productos = Array.isArray(res.productos) ? res.productos.map(conSubListas) : [];
+      render(
+        State.productos.length === 0
+          ? emptyCard('No se encontraron productos')
+          : productCards(State.productos),
+        region,
+      );
+    },
   );
 }
 

@@ -154,7 +154,7 @@ function formTemplate(insumos: Insumo[]) {
       <span class="nuevo-gasto__amount mono" id=${F.total}>$0.00</span>
     </div>
     <div class="nuevo-gasto__switch">
-      <input type="checkbox" role="switch" class="gasto-switch" id=${F.stock} checked />
+      <input type="checkbox" role="switch" class="switch" id=${F.stock} checked />
       <label for=${F.stock}>Sumar automáticamente al stock del almacén (si elegiste un insumo)</label>
     </div>
   </div>`;

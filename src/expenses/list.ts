@@ -3,10 +3,11 @@ import { live } from 'lit-html/directives/live.js';
 import { readDecimal } from '../core/numbers';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
-import { emptyCard, loadingText, pillRow, sectionPanel } from '../ui/elements';
+import { loadingText, pillRow, sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
 import { latestOnly } from '../ui/latest';
+import { cargarEnRegion } from '../ui/list-region';
 import { contentArea } from '../ui/tabs';
 import { debounce } from '../ui/timers';
 import { showToast } from '../ui/toast';
@@ -53,27 +54,25 @@ export function buscarGastosDebounce(text: string): void {
 }
 
 /** Loads the list with the current filter, search and period; the tab itself is not redrawn. */
-export async function cargarListaGastos(): Promise<void> {
-  if (!document.getElementById(LIST_ID)) return;
-  const isLatest = loads.begin();
-  const res = await listarGastos({
-    categoria: State.gastosCategoria,
-    search: State.gastosSearch,
-    fechaInicio: State.gastosFechaInicio,
-    fechaFin: State.gastosFechaFin,
-  });
-  if (!isLatest()) return;
-  // The user may have left the tab while the answer was on its way.
-  const list = document.getElementById(LIST_ID);
-  if (!list) return;
-  if (res?.success !== true) {
-    render(emptyCard('No se pudieron cargar los gastos'), list);
-    return;
-  }
-  State.gastos = Array.isArray(res.gastos) ? res.gastos : [];
-  State.gastosInsumosList = Array.isArray(res.insumos) ? res.insumos : [];
-  applyResumen(res, State.gastos.length);
-  render(listTemplate(State.gastos), list);
+export function cargarListaGastos(): Promise<void> {
+  return cargarEnRegion(
+    LIST_ID,
+    loads,
+    () =>
+      listarGastos({
+        categoria: State.gastosCategoria,
+        search: State.gastosSearch,
+        fechaInicio: State.gastosFechaInicio,
+        fechaFin: State.gastosFechaFin,
+      }),
+    'No se pudieron cargar los gastos',
+    (res, region) => {
+      State.gastos = Array.isArray(res.gastos) ? res.gastos : [];
+      State.gastosInsumosList = Array.isArray(res.insumos) ? res.insumos : [];
+      applyResumen(res, State.gastos.length);
+      render(listTemplate(State.gastos), region);
+    },
+  );
 }
 
 /** Deletes at once, without confirmation. */

@@ -6,6 +6,7 @@ import { emptyCard, loadingText, pillRow, progressBar, sectionPanel } from '../u
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
 import { latestOnly } from '../ui/latest';
+import { cargarEnRegion } from '../ui/list-region';
 import { contentArea } from '../ui/tabs';
 import { debounce } from '../ui/timers';
 import { listarProyectos } from './api';
@@ -50,23 +51,21 @@ export function buscarProyectosDebounce(text: string): void {
 }
 
 /** Loads the list with the current filter and search into the list area, if it is on screen. */
-export async function cargarListaProyectos(): Promise<void> {
-  if (!listRegion()) return;
-  const isLatest = loads.begin();
-  const res = await listarProyectos(State.proyectosEstatus, State.proyectosSearch);
-  const region = listRegion();
-  // A newer load is under way, or the user has left the tab: this answer is not shown.
-  if (!isLatest() || !region) return;
-  if (res?.success !== true) {
-    render(emptyCard('Error al cargar proyectos'), region);
-    return;
-  }
-  State.proyectos = Array.isArray(res.proyectos) ? res.proyectos : [];
-  render(
-    State.proyectos.length === 0
-      ? emptyCard('No hay proyectos con este filtro')
-      : listaTemplate(State.proyectos, State.proyectosEstatus),
-    region,
+export function cargarListaProyectos(): Promise<void> {
+  return cargarEnRegion(
+    LIST_ID,
+    loads,
+    () => listarProyectos(State.proyectosEstatus, State.proyectosSearch),
+    'Error al cargar proyectos',
+    (res, region) => {
+      State.proyectos = Array.isArray(res.proyectos) ? res.proyectos : [];
+      render(
+        State.proyectos.length === 0
+          ? emptyCard('No hay proyectos con este filtro')
+          : listaTemplate(State.proyectos, State.proyectosEstatus),
+        region,
+      );
+    },
   );
 }
 

@@ -1,10 +1,11 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { State } from '../core/state';
-import { emptyCard, loadingText } from '../ui/elements';
+import { loadingText } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
 import { latestOnly } from '../ui/latest';
+import { cargarEnRegion } from '../ui/list-region';
 import { contentArea } from '../ui/tabs';
 import { debounce } from '../ui/timers';
 import { listarCotizaciones } from './api';
@@ -51,20 +52,21 @@ export function buscarCotizacionesDebounce(val: string): void {
 }
 
 /** Loads the list with the current filter and search into the list area, if it is on screen. */
-export async function cargarListaCotizaciones(): Promise<void> {
-  if (!listRegion()) return;
-  const isLatest = loads.begin();
-  const res = await listarCotizaciones(State.cotizacionesTab, State.cotizacionesSearch);
-  const region = listRegion();
-  // A newer load is under way, or the user has left the tab: this answer is not shown.
-  if (!isLatest() || !region) return;
-  if (res?.success !== true) {
-    // The previous list stays in State; the strip and the search stay usable to try again.
-    render(emptyCard('No se pudieron cargar las cotizaciones'), region);
-    return;
-  }
-  State.cotizaciones = Array.isArray(res.cotizaciones) ? res.cotizaciones : [];
-  render(State.cotizaciones.length === 0 ? vacioTemplate() : State.cotizaciones.map(cotizacionCard), region);
+export function cargarListaCotizaciones(): Promise<void> {
+  // A failure keeps the previous list in State; the strip and the search stay usable to try again.
+  return cargarEnRegion(
+    LIST_ID,
+    loads,
+    () => listarCotizaciones(State.cotizacionesTab, State.cotizacionesSearch),
+    'No se pudieron cargar las cotizaciones',
+    (res, region) => {
+      State.cotizaciones = Array.isArray(res.cotizaciones) ? res.cotizaciones : [];
+      render(
+        State.cotizaciones.length === 0 ? vacioTemplate() : State.cotizaciones.map(cotizacionCard),
+        region,
+      );
+    },
+  );
 }
 
 export interface BadgeLista {

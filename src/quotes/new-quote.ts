@@ -154,7 +154,7 @@ function formTemplate(c: ClienteCotizacion, hecho: boolean) {
       <textarea id=${F.notas} class="field__input" rows="2" placeholder="Detalles de entrega o condiciones..."></textarea>
     </div>
     <div class="cotiz-switch-row">
-      <input type="checkbox" role="switch" class="cotiz-switch" id=${F.iva} />
+      <input type="checkbox" role="switch" class="switch" id=${F.iva} />
       <label for=${F.iva}>Incluir IVA (+16%)</label>
     </div>
   </div>`;

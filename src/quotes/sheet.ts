@@ -171,7 +171,7 @@ function resumenTemplate(c: Cotizacion) {
     </div>
     <div class="qs-summary__row">
       <label class="qs-summary__iva" for=${IVA_ID}>
-        <input id=${IVA_ID} class="qs-switch" type="checkbox" role="switch" .checked=${c.tiene_iva === true}
+        <input id=${IVA_ID} class="switch switch--on-dark" type="checkbox" role="switch" .checked=${c.tiene_iva === true}
           @change=${(e: Event) => void toggleIvaCotizModal((e.currentTarget as HTMLInputElement).checked)} />
         <span>Aplicar IVA (16%)</span>
       </label>

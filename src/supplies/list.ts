@@ -3,10 +3,11 @@ import { live } from 'lit-html/directives/live.js';
 import { readDecimal } from '../core/numbers';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
-import { emptyCard, loadingText, pillRow } from '../ui/elements';
+import { loadingText, pillRow } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
 import { latestOnly } from '../ui/latest';
+import { cargarEnRegion } from '../ui/list-region';
 import { contentArea } from '../ui/tabs';
 import { debounce } from '../ui/timers';
 import { showToast } from '../ui/toast';
@@ -54,20 +55,18 @@ export function buscarInsumosDebounce(text: string): void {
 }
 
 /** Loads the list with the current filter and search; the summary changes only when the answer has one. */
-export async function cargarListaInsumos(): Promise<void> {
-  if (!listRegion()) return;
-  const isLatest = loads.begin();
-  const res = await listarInsumos(State.insumosFiltro, State.insumosSearch);
-  const region = listRegion();
-  // A newer load is under way, or the user has left the tab: this answer is not shown.
-  if (!isLatest() || !region) return;
-  if (res?.success !== true) {
-    render(emptyCard('No se pudo cargar el inventario'), region);
-    return;
-  }
-  State.insumos = Array.isArray(res.insumos) ? res.insumos : [];
-  if (res.resumen && typeof res.resumen === 'object') drawResumen(res.resumen);
-  render(State.insumos.length === 0 ? emptyTemplate() : State.insumos.map(insumoCard), region);
+export function cargarListaInsumos(): Promise<void> {
+  return cargarEnRegion(
+    LIST_ID,
+    loads,
+    () => listarInsumos(State.insumosFiltro, State.insumosSearch),
+    'No se pudo cargar el inventario',
+    (res, region) => {
+      State.insumos = Array.isArray(res.insumos) ? res.insumos : [];
+      if (res.resumen && typeof res.resumen === 'object') drawResumen(res.resumen);
+      render(State.insumos.length === 0 ? emptyTemplate() : State.insumos.map(insumoCard), region);
+    },
+  );
 }
 
 /** Deletes at once, without confirmation; a refusal shows nothing. */
