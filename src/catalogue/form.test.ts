@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
 import type { Envelope } from '../core/types';
 import { createSeed } from '../demo/seed';
+import { mountPageSkeleton } from '../test-support/page';
 import { isOverlayOpen } from '../ui/overlays';
 import { eliminarProducto, type GuardarProductoBody, guardarProducto, obtenerProducto } from './api';
 import { abrirModalFormularioProducto } from './form';
@@ -17,12 +16,11 @@ vi.mock('./api', () => ({
 }));
 vi.mock('../ui/catalogos', () => ({ loadCatalogosBase: vi.fn(async () => {}) }));
 
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 const seed = createSeed('https://kestrova.example.com/public');
 const polo = seed.productos[0] as Producto;
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   vi.mocked(obtenerProducto).mockReset();
   vi.mocked(guardarProducto).mockReset();
   vi.mocked(eliminarProducto).mockReset();

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 import { renderMainShell } from '../ui/shell';
 import { contentArea } from '../ui/tabs';
 import { listarProductos } from './api';
@@ -15,8 +14,6 @@ import {
 import type { ProductosResponse } from './types';
 
 vi.mock('./api', () => ({ listarProductos: vi.fn() }));
-
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 
 const producto = (id: number, nombre: string) => ({
   id,
@@ -32,7 +29,7 @@ const producto = (id: number, nombre: string) => ({
 });
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   Object.assign(State, {
     token: 't',
     demoMode: false,

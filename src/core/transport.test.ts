@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPageSkeleton } from '../test-support/page';
 import { activeRequests, resetLoadingForTests } from './loading';
 import { State } from './state';
 import { _resolveNativeHttp, apiCall, configureTransport, pendingNativeRequests } from './transport';
@@ -25,8 +26,7 @@ const label = () => document.getElementById('loading-label')?.textContent;
 const onUnauthorized = vi.fn();
 
 beforeEach(() => {
-  document.body.innerHTML = `<div id="loading-bar" hidden></div>
-    <div id="loading-pill" hidden><span id="loading-label">Consultando con el servidor...</span></div>`;
+  mountPageSkeleton();
   Object.assign(State, { baseUrl: 'https://tienda.example.com/public', token: 's3cret', demoMode: false });
   resetLoadingForTests();
   onUnauthorized.mockReset();

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 import { isOverlayOpen, overlayElement } from '../ui/overlays';
 import { actualizarPartida } from './api';
 import { abrirModalEditarPartidaProyecto } from './item-dialog';
@@ -12,8 +11,6 @@ vi.mock('./api', async (original) => ({
   ...(await original<typeof import('./api')>()),
   actualizarPartida: vi.fn(),
 }));
-
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 
 const LONA: Partida = {
   id: 7,
@@ -66,7 +63,7 @@ const save = () =>
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   Object.assign(State, { productos: [], proyectoDetailSection: 'cotizacion' });
   vi.mocked(actualizarPartida).mockReset();
   renderProyectoSheet(proyecto([LONA]));

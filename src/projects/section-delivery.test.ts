@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WHATSAPP_HOST } from '../core/config';
 import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 import { overlayElement } from '../ui/overlays';
 import { renderMainShell } from '../ui/shell';
 import { actualizarProyecto, cambiarEstatusProyecto, listarProyectos } from './api';
@@ -16,8 +15,6 @@ vi.mock('./api', async (original) => ({
   cambiarEstatusProyecto: vi.fn(),
   listarProyectos: vi.fn(),
 }));
-
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 
 function proyecto(over: Partial<Proyecto> = {}): Proyecto {
   return {
@@ -65,7 +62,7 @@ function open(over: Partial<Proyecto> = {}) {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   Object.assign(State, { activeTab: 'inicio', proyectoDetailSection: 'entrega' });
   for (const fn of [actualizarProyecto, cambiarEstatusProyecto, listarProyectos]) vi.mocked(fn).mockReset();
   vi.mocked(listarProyectos).mockResolvedValue({ success: true, proyectos: [] });

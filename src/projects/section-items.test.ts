@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProductoListado } from '../catalogue/types';
 import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 import { isOverlayOpen, overlayElement } from '../ui/overlays';
 import { actualizarPartida, agregarPartida, cambiarEstatusProyecto, eliminarPartida } from './api';
 import { renderProyectoSheet } from './sheet';
@@ -16,8 +15,6 @@ vi.mock('./api', async (original) => ({
   cambiarEstatusProyecto: vi.fn(),
   listarProyectos: vi.fn(),
 }));
-
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 
 const producto = (id: number, nombre: string, precio_venta_base: number, costo_base: number) =>
   ({ id, nombre, precio_venta_base, costo_base }) as ProductoListado;
@@ -95,7 +92,7 @@ function open(over: Partial<Proyecto> = {}) {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   Object.assign(State, {
     activeTab: 'inicio',
     productos: [...CATALOGO],

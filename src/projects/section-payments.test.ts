@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 import { overlayElement } from '../ui/overlays';
 import { renderMainShell } from '../ui/shell';
 import { agregarPago, eliminarPago, listarProyectos } from './api';
@@ -17,7 +16,6 @@ vi.mock('./api', async (original) => ({
   listarProyectos: vi.fn(),
 }));
 
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 /** Late evening in the shop's time zone is already the next day in UTC. */
 const HOY = '2026-10-31';
 
@@ -92,7 +90,7 @@ function open(over: Partial<Proyecto> = {}) {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   Object.assign(State, {
     activeTab: 'inicio',
     proyectoDetailSection: 'pagos',

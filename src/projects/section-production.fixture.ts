@@ -1,23 +1,20 @@
+import { html } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { expect, vi } from 'vitest';
+import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 // Test support for section 2 of the project sheet: the page skeleton, a small project, and the
 // section drawn into the modal sheet as the sheet draws it (fresh fields at each drawing).
 //
 // The tests mock `./sheet` and point its `mostrarProyectoRespuesta` at `redibujarDesde`, so that an
 // operation's answer is drawn the way the real sheet draws it, without the other sections.
 
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { html } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
-import { expect, vi } from 'vitest';
-import { State } from '../core/state';
 import { openModalSheet, overlayElement } from '../ui/overlays';
 import { seccionProduccionProyecto } from './section-production';
 import type { Proyecto, ProyectoResponse } from './types';
 
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
-
 export function montarPagina(): void {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   State.proyectoActual = null;
   State.insumos = [];
 }

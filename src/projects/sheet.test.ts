@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { listarCatalogoCompleto } from '../catalogue/api';
 import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 import { closeModalSheet, isOverlayOpen } from '../ui/overlays';
 import { obtenerProyecto } from './api';
 import { abrirDetalleProyecto, mostrarProyectoRespuesta, renderProyectoSheet } from './sheet';
@@ -13,8 +12,6 @@ vi.mock('./api', async (original) => ({
   obtenerProyecto: vi.fn(),
 }));
 vi.mock('../catalogue/api', () => ({ listarCatalogoCompleto: vi.fn() }));
-
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 
 function proyecto(id: number, extra: Partial<Proyecto> = {}): Proyecto {
   return {
@@ -60,7 +57,7 @@ const buttonNames = () =>
   [...sheetBody().querySelectorAll('.proyecto-acciones button')].map((b) => b.textContent?.trim());
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   State.proyectoActual = null;
   State.productos = [];
   delete State.proyectoDetailSection;

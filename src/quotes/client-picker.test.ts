@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
 import type { Cliente } from '../core/types';
+import { mountPageSkeleton } from '../test-support/page';
 import { obtenerCatalogos } from '../ui/api';
 import { isOverlayOpen } from '../ui/overlays';
 import { guardarCliente } from './api';
@@ -29,8 +28,6 @@ vi.mock('./sheet', () => ({
   mostrarCotizacionRespuesta: vi.fn(),
 }));
 
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
-
 const CLIENTES: Cliente[] = [
   { id: 1, nombre: 'Colegio Sierra Azul', telefono: '6141234567', direccion: 'Av. Universidad #400' },
   { id: 2, nombre: 'Constructora del Norte', telefono: '6149876543', direccion: 'Periférico de la Juventud' },
@@ -39,7 +36,7 @@ const CLIENTES: Cliente[] = [
 ];
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   State.clientes = CLIENTES.map((c) => ({ ...c }));
   vi.mocked(guardarCliente).mockReset();
   vi.mocked(obtenerCatalogos).mockReset();

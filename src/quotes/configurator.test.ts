@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { listarCatalogoCompleto, obtenerProducto } from '../catalogue/api';
 import type { Producto, ProductoListado } from '../catalogue/types';
 import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 import { isOverlayOpen, overlayElement } from '../ui/overlays';
 import { agregarItem } from './api';
 import { abrirConfiguradorProductoCotiz, controlAtributo, cuerpoItemCatalogo } from './configurator';
@@ -18,8 +17,6 @@ vi.mock('./api', async (original) => ({
   agregarItem: vi.fn(),
 }));
 vi.mock('./sheet', () => ({ mostrarCotizacionRespuesta: vi.fn(() => true) }));
-
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 
 const POLO: Producto = {
   id: 181,
@@ -93,7 +90,7 @@ async function abrir(p: Producto = POLO): Promise<void> {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   Object.assign(State, { cotizacionActual: QUOTE, productoConfigurando: null, productos: [] });
   vi.mocked(obtenerProducto).mockReset();
   vi.mocked(listarCatalogoCompleto).mockReset();

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
 import { abrirDetalleProyecto } from '../projects/sheet';
+import { mountPageSkeleton } from '../test-support/page';
 import { switchTab } from '../ui/navigation';
 import { isOverlayOpen, openModalSheet, overlayElement } from '../ui/overlays';
 import { convertirEnProyecto } from './api';
@@ -15,8 +14,6 @@ vi.mock('./api', async (original) => ({
 }));
 vi.mock('../projects/sheet', () => ({ abrirDetalleProyecto: vi.fn(async () => {}) }));
 vi.mock('../ui/navigation', () => ({ switchTab: vi.fn() }));
-
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 
 const COT = {
   id: 25,
@@ -42,7 +39,7 @@ const advance = () => field<HTMLInputElement>('Anticipo Inicial ($)');
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   State.cotizacionActual = COT;
   vi.mocked(convertirEnProyecto).mockReset();
   vi.mocked(switchTab).mockClear();

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 import { isOverlayOpen, overlayElement } from '../ui/overlays';
 import { actualizarDatosCotizacion, duplicarCotizacion } from './api';
 import { abrirModalEditarEncabezadoCotiz, duplicarCotizacionCompleta } from './header';
@@ -14,8 +13,6 @@ vi.mock('./api', async (original) => ({
   duplicarCotizacion: vi.fn(),
 }));
 vi.mock('./sheet', () => ({ mostrarCotizacionRespuesta: vi.fn(() => true), renderCotizacionSheet: vi.fn() }));
-
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 
 const COT = {
   id: 25,
@@ -46,7 +43,7 @@ const LABELS = [
 ];
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   State.cotizacionActual = COT;
   vi.mocked(actualizarDatosCotizacion).mockReset();
   vi.mocked(duplicarCotizacion).mockReset();

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 import { renderMainShell } from '../ui/shell';
 import { listarCotizaciones } from './api';
 import {
@@ -21,8 +20,6 @@ vi.mock('./sheet', () => ({
   renderCotizacionSheet: vi.fn(),
   mostrarCotizacionRespuesta: vi.fn(),
 }));
-
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 
 function cotizacion(id: number, extra: Partial<Cotizacion> = {}): Cotizacion {
   return {
@@ -52,7 +49,7 @@ function cotizacion(id: number, extra: Partial<Cotizacion> = {}): Cotizacion {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   Object.assign(State, {
     token: 't',
     demoMode: false,

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 import { loadCatalogosBase } from '../ui/catalogos';
 import { isOverlayOpen, openClientPickerModal } from '../ui/overlays';
 import { crearCotizacion, listarCotizaciones } from './api';
@@ -28,13 +27,11 @@ vi.mock('./sheet', () => ({
 }));
 vi.mock('../ui/catalogos', () => ({ loadCatalogosBase: vi.fn(async () => {}) }));
 
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
-
 const nueva = { id: 26, folio: 'COT-00026', titulo: 'Cotización General' } as Cotizacion;
 const walkIn: ClienteCotizacion = { id: '', nombre: 'Público en General', telefono: '', email: '' };
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   State.activeTab = 'inicio';
   vi.mocked(crearCotizacion).mockReset();
   vi.mocked(crearCotizacion).mockResolvedValue({ success: true, cotizacion: nueva });

@@ -1,14 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mountPageSkeleton } from '../test-support/page';
 import type { Cotizacion, ItemCotizacion } from './types';
 
 // Test records and page helpers shared by the quote sheet's tests.
 
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
-
 /** Puts the page skeleton (overlays, toast) in place of whatever the last test left. */
 export function resetPage(): void {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
 }
 
 export const POLO: ItemCotizacion = {

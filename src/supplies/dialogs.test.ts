@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
 import type { Envelope } from '../core/types';
+import { mountPageSkeleton } from '../test-support/page';
 import { isOverlayOpen, overlayElement } from '../ui/overlays';
 import { renderMainShell } from '../ui/shell';
 import { abrirModalAjustarStockInsumo } from './adjust';
@@ -18,8 +17,6 @@ vi.mock('./api', () => ({
   guardarInsumo: vi.fn(),
 }));
 
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
-
 const TINTA: Insumo = {
   id: 2,
   nombre: 'Tinta Eco-Solvente Cyan 1L',
@@ -32,7 +29,7 @@ const TINTA: Insumo = {
 };
 
 beforeEach(async () => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   Object.assign(State, {
     token: 't',
     demoMode: false,

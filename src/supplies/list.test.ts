@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 import { renderMainShell } from '../ui/shell';
 import { eliminarInsumo, listarInsumos } from './api';
 import { buscarInsumosDebounce, renderInsumosTab } from './list';
@@ -13,8 +12,6 @@ vi.mock('./api', () => ({
   ajustarStockInsumo: vi.fn(),
   guardarInsumo: vi.fn(),
 }));
-
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 
 /** Fields to set; one given as undefined is left out of the record. */
 type Campos = { [K in keyof Insumo]?: Insumo[K] | undefined };
@@ -38,7 +35,7 @@ function insumo(id: number, extra: Campos = {}): Insumo {
 const RESUMEN = { total_insumos: 3, bajo_stock_count: 1, valor_inventario: 13140 };
 
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   Object.assign(State, {
     token: 't',
     demoMode: false,

@@ -1,18 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { html, render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
+import { mountPageSkeleton } from '../test-support/page';
 import { registerActions, registerTab } from './actions';
 import { handleAndroidBack, navFromSidebar, switchTab, toggleSidebar } from './navigation';
 import { isOverlayOpen, openClientPickerModal, openModalSheet, openSubModal } from './overlays';
 import { renderMainShell } from './shell';
 import { isDrawerOpen } from './sidebar';
 
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
-
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   Object.assign(State, { token: 't', demoMode: false, activeTab: 'inicio', cotizacionesTab: 'pendientes' });
   renderMainShell();
 });

@@ -1,14 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPageSkeleton } from '../test-support/page';
 import { closeModalSheet, initOverlays, isOverlayOpen, openModalSheet, openSubModal } from './overlays';
 import { showToast } from './toast';
 
-const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
-
 beforeEach(() => {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)?.[1] ?? '';
+  mountPageSkeleton();
   initOverlays();
 });
 afterEach(() => vi.useRealTimers());

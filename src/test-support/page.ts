@@ -1,0 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const skeleton = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
+
+/** Puts the app's page skeleton (its fixed layers, overlays and drawer) into the test document. */
+export function mountPageSkeleton(): void {
+  const page = new DOMParser().parseFromString(skeleton, 'text/html');
+  document.body.replaceChildren(
+    ...Array.from(page.body.childNodes, (node) => document.importNode(node, true)),
+  );
+}
