@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// The suites call a live server over HTTP, one file after another: they create records, and a
+// server is free to number and list them in the order they arrive.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['conformance/**/*.conf.ts'],
+    root: new URL('..', import.meta.url).pathname,
+    fileParallelism: false,
+    testTimeout: 15_000,
+    hookTimeout: 15_000,
+  },
+});
