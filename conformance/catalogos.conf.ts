@@ -3,13 +3,13 @@ import { get, post } from './client';
 import { CATEGORIA, CLIENTE, expectListOf, expectOk, expectShape } from './shapes';
 
 describe('/catalogos', () => {
-  it('answers the categories and the clients', async () => {
+  it('GET /catalogos → categorias and clientes', async () => {
     const body = expectOk(await get('/catalogos'));
     expectListOf(body.categorias, CATEGORIA, 'categorias');
     expectListOf(body.clientes, CLIENTE, 'clientes');
   });
 
-  it('lists a client saved through /clientes/guardar', async () => {
+  it('POST /clientes/guardar → the client listed in /catalogos', async () => {
     const nombre = `Cliente Conformidad ${Date.now()}`;
     const saved = expectOk(
       await post('/clientes/guardar', { nombre, telefono: '6140000000', direccion: 'Calle 1' }),

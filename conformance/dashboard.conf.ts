@@ -10,7 +10,7 @@ import {
 } from './shapes';
 
 describe('/dashboard', () => {
-  it('answers numeric kpis and the two recent lists', async () => {
+  it('GET /dashboard → numeric kpis and the two recent lists', async () => {
     const body = expectOk(await get('/dashboard'));
     expectShape(body.kpis, KPIS, 'kpis');
     expectListOf(body.ultimas_cotizaciones, DASHBOARD_COTIZACION, 'ultimas_cotizaciones');

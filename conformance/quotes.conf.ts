@@ -68,25 +68,25 @@ describe('/cotizaciones', () => {
     quote = quoteOf(expectOk(await post('/cotizaciones/nueva', nueva(true)), 'nueva'));
   });
 
-  it('creates an active, empty quote with a folio', () => {
+  it('POST /cotizaciones/nueva → an active, empty cotizacion with a folio', () => {
     expect(quote.folio).not.toBe('');
     expect(quote).toMatchObject({ estatus: 'activa', proyecto_id: null, tiene_iva: true, items: [] });
     expect([quote.subtotal, quote.iva, quote.total, quote.total_piezas]).toEqual([0, 0, 0, 0]);
   });
 
-  it('reads the quote back by id', async () => {
+  it('GET /cotizaciones/{id} → the quote read back', async () => {
     const read = quoteOf(expectOk(await get(`/cotizaciones/${quote.id}`)));
     expect(read).toMatchObject({ id: quote.id, folio: quote.folio });
   });
 
-  it('lists it among the pending quotes', async () => {
+  it('GET /cotizaciones?tab=pendientes → the quote among the pending ones', async () => {
     const body = expectOk(await get('/cotizaciones?tab=pendientes&search='));
     expectListOf(body.cotizaciones, COTIZACION, 'cotizaciones');
     const ids = (body.cotizaciones as Quote[]).map((q) => q.id);
     expect(ids).toContain(quote.id);
   });
 
-  it('adds manual concepts and totals them with 16 % IVA rounded to cents', async () => {
+  it('POST /cotizaciones/{id}/agregar-item → items totalled with 16 % IVA rounded to cents', async () => {
     expectOk(await post(`/cotizaciones/${quote.id}/agregar-item`, manual('Lona impresa', 3, 123.45)));
     const q = quoteOf(
       expectOk(await post(`/cotizaciones/${quote.id}/agregar-item`, manual('Diseño', 1, 0.33))),
@@ -97,7 +97,7 @@ describe('/cotizaciones', () => {
     quote = q;
   });
 
-  it('changes an item quantity and recomputes the totals', async () => {
+  it('POST /cotizaciones/{id}/actualizar-item → new quantity, totals recomputed', async () => {
     const first = quote.items[0]!;
     const q = quoteOf(
       expectOk(await post(`/cotizaciones/${quote.id}/actualizar-item`, { item_uid: first.uid, cantidad: 5 })),
@@ -108,7 +108,7 @@ describe('/cotizaciones', () => {
     quote = q;
   });
 
-  it('drops IVA when the quote is switched to no IVA', async () => {
+  it('POST /cotizaciones/{id}/actualizar-datos without IVA → IVA 0', async () => {
     const q = quoteOf(
       expectOk(await post(`/cotizaciones/${quote.id}/actualizar-datos`, { tiene_iva: false })),
     );
@@ -116,7 +116,7 @@ describe('/cotizaciones', () => {
     quote = quoteOf(expectOk(await post(`/cotizaciones/${quote.id}/actualizar-datos`, { tiene_iva: true })));
   });
 
-  it('duplicates the quote as a new active quote with the same items', async () => {
+  it('POST /cotizaciones/{id}/duplicar → a new active quote with the same items', async () => {
     const copy = quoteOf(expectOk(await post(`/cotizaciones/${quote.id}/duplicar`)));
     expect(copy.id).not.toBe(quote.id);
     expect(copy.folio).not.toBe(quote.folio);
@@ -124,7 +124,7 @@ describe('/cotizaciones', () => {
     expect(copy.items.map((i) => i.precio_total)).toEqual(quote.items.map((i) => i.precio_total));
   });
 
-  it('converts the quote into a project and marks it converted', async () => {
+  it('POST /cotizaciones/{id}/convertir-proyecto → a project, the quote marked converted', async () => {
     const body = expectOk(
       await post(`/cotizaciones/${quote.id}/convertir-proyecto`, {
         titulo_proyecto: 'Proyecto de conformidad',
@@ -147,7 +147,7 @@ describe('/cotizaciones', () => {
     expect(project.restante).toBeCloseTo(Math.max(0, cents(Number(project.precio_final) - 100)), 2);
   });
 
-  it('refuses an unknown quote with success false', async () => {
+  it('GET /cotizaciones/{id} of an unknown quote → success false', async () => {
     const res = await get('/cotizaciones/999999999');
     expect(res.body.success).toBe(false);
     expect(typeof res.body.message).toBe('string');

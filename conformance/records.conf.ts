@@ -19,14 +19,14 @@ import {
 const stamp = Date.now();
 
 describe('/productos', () => {
-  it('lists products, with and without the query', async () => {
+  it('GET /productos → productos, with and without the query', async () => {
     for (const path of ['/productos', '/productos?categoria_id=&search=']) {
       const body = expectOk(await get(path), path);
       expectListOf(body.productos, PRODUCTO_LISTADO, path);
     }
   });
 
-  it('saves a new product into a new category and reads it back whole', async () => {
+  it('POST /productos/guardar → the product in a new category, read back whole', async () => {
     const nombre = `Producto conformidad ${stamp}`;
     expectOk(
       await post('/productos/guardar', {
@@ -58,7 +58,7 @@ describe('/productos', () => {
 });
 
 describe('/insumos', () => {
-  it('lists supplies with their summary', async () => {
+  it('GET /insumos → insumos and resumen', async () => {
     for (const path of ['/insumos', '/insumos?filtro=Todos&search=']) {
       const body = expectOk(await get(path), path);
       expectListOf(body.insumos, INSUMO, path);
@@ -66,7 +66,7 @@ describe('/insumos', () => {
     }
   });
 
-  it('saves a supply, adjusts its stock and lists the new stock', async () => {
+  it('POST /insumos/guardar and /insumos/{id}/ajustar-stock → the new stock listed', async () => {
     const nombre = `Insumo conformidad ${stamp}`;
     const saved = expectOk(
       await post('/insumos/guardar', {
@@ -94,7 +94,7 @@ describe('/insumos', () => {
 });
 
 describe('/gastos', () => {
-  it('lists expenses with the period summary and the supplies', async () => {
+  it('GET /gastos → gastos, resumen of the period and insumos', async () => {
     for (const path of ['/gastos', '/gastos?categoria=&search=']) {
       const body = expectOk(await get(path), path);
       expectListOf(body.gastos, GASTO, path);
@@ -103,7 +103,7 @@ describe('/gastos', () => {
     }
   });
 
-  it('saves a general expense into the current period with its total', async () => {
+  it('POST /gastos/guardar → the expense and its total in the current period', async () => {
     const descripcion = `Gasto conformidad ${stamp}`;
     const before = expectOk(await get('/gastos')).resumen as {
       total_periodo: number;
@@ -134,7 +134,7 @@ describe('/gastos', () => {
     expect(after.total_periodo).toBeCloseTo(before.total_periodo + 99.99, 2);
   });
 
-  it('an expense with stock entry raises the supply stock', async () => {
+  it('POST /gastos/guardar with stock entry → the supply stock raised', async () => {
     const nombre = `Insumo compra ${stamp}`;
     const supply = expectOk(
       await post('/insumos/guardar', {

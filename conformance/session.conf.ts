@@ -14,7 +14,7 @@ describe('/login', () => {
     ],
     ['an unknown user', () => ({ usuario: `nadie-${Date.now()}`, password: 'cualquier-clave' })],
     ['an empty password', () => ({ usuario: `vacio-${Date.now()}`, password: '' })],
-  ])('refuses %s with success false and a message, never a token', async (_, body) => {
+  ])('POST /login with %s → success false and a message, never a token', async (_, body) => {
     const res = await call('POST', '/login', body());
     expect(res.body.success).toBe(false);
     expect(typeof res.body.message).toBe('string');
@@ -23,7 +23,7 @@ describe('/login', () => {
     expect(res.status === 200 && Boolean(res.body.token)).toBe(false);
   });
 
-  it('accepts the right credentials with a token and the user record', async () => {
+  it('POST /login → token and user', async () => {
     const res = await call('POST', '/login', credentials());
     expect(res.status).toBe(200);
     expect(res.body.success).toBe(true);
@@ -32,7 +32,7 @@ describe('/login', () => {
     expectShape(res.body.user, USER, 'user');
   });
 
-  it('gives a token that opens the other endpoints', async () => {
+  it('GET /catalogos with the token → success', async () => {
     const res = await call('GET', '/catalogos', undefined, await token());
     expect(res.status).toBe(200);
     expect(res.body.success).toBe(true);
@@ -64,7 +64,7 @@ describe('the token gate', () => {
     ['POST', '/gastos/1/eliminar'],
   ];
 
-  it.each(endpoints)('%s %s without a token answers 401 with an envelope', async (method, path) => {
+  it.each(endpoints)('%s %s without a token → 401 with an envelope', async (method, path) => {
     const res = await call(method, path, method === 'POST' ? {} : undefined, null);
     expect(res.status).toBe(401);
     expect(res.body.success).toBe(false);
@@ -74,7 +74,7 @@ describe('the token gate', () => {
   it.each([
     ['an unknown token', 'no-es-un-token-valido'],
     ['an empty bearer', ''],
-  ])('refuses %s with 401', async (_, bad) => {
+  ])('GET /dashboard with %s → 401', async (_, bad) => {
     const res = await call('GET', '/dashboard', undefined, bad);
     expect(res.status).toBe(401);
     expect(res.body.success).toBe(false);

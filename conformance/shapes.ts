@@ -160,6 +160,14 @@ export const PAGO: Shape = {
   recibo_pdf_url: 'string?',
 };
 
+export const CONSUMO: Shape = {
+  id: 'number',
+  insumo_id: 'number',
+  insumo_nombre: 'string',
+  cantidad: 'number',
+  fecha: 'string?',
+};
+
 export const PROYECTO: Shape = {
   id: 'number',
   descripcion: 'string',

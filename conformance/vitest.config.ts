@@ -10,5 +10,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 15_000,
     hookTimeout: 15_000,
+    // One line per check and a closing "N passed, N failed" line.
+    reporters: ['./conformance/reporter.ts'],
   },
 });
