@@ -1,3 +1,4 @@
+import { type PrintablePage, sendPrintable } from '../printable';
 // A project's printable documents, opened outside the app (the phone's browser or viewer):
 //   GET /public/api/mobile/proyectos/{id}/cotizacion-pdf     the project's quote
 //   GET /public/api/mobile/proyectos/{id}/etiqueta           the job's label
@@ -10,7 +11,7 @@
 // Every value is escaped; the pages carry their own Content-Security-Policy (only their own style
 // and print script, by nonce) and are never cached, indexed or sent as a referrer.
 
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { roundMoney } from '../../../src/core/numbers';
 import type { Pago, Partida, Proyecto } from '../../../src/projects/types';
@@ -32,7 +33,9 @@ export function registerProjectPages(app: FastifyInstance, ctx: ServerContext): 
     (dibujar: (p: Proyecto, req: Consulta) => Html | null) => async (req: Consulta, reply: FastifyReply) => {
       const proyecto = autorizado(ctx, req);
       const html = proyecto ? dibujar(proyecto, req) : null;
-      return html === null ? enviar(reply, 404, aviso('Documento no encontrado')) : enviar(reply, 200, html);
+      return html === null
+        ? sendPrintable(reply, 404, aviso('Documento no encontrado'))
+        : sendPrintable(reply, 200, html);
     };
 
   app.get(
@@ -70,23 +73,7 @@ function mismoSecreto(dado: string, guardado: string): boolean {
   return a.length === b.length && a.length > 0 && timingSafeEqual(a, b);
 }
 
-type Html = (nonce: string) => string;
-
-function enviar(reply: FastifyReply, estado: number, pagina: Html) {
-  const nonce = randomBytes(16).toString('base64');
-  return reply
-    .code(estado)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('x-robots-tag', 'noindex, nofollow')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-content-type-options', 'nosniff')
-    .header(
-      'content-security-policy',
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
-    )
-    .send(pagina(nonce));
-}
+type Html = PrintablePage;
 
 function aviso(texto: string): Html {
   return (nonce) => marco(texto, nonce, `<main class="hoja"><p class="aviso">${escHtml(texto)}</p></main>`);

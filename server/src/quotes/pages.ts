@@ -1,3 +1,11 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Cotizacion, ItemCotizacion } from '../../../src/quotes/types';
+import { escHtml, fmtMoney } from '../../../src/ui/format';
+import { bearerToken } from '../auth/guard';
+import { checkToken } from '../auth/tokens';
+import type { ServerContext } from '../context';
+import { readId } from '../envelope';
+import { sendPrintable } from '../printable';
 // A quote as a printable page, outside the API:
 //   GET /public/Cotizacion/{token}       the public page sent to the client (its `public_url`);
 //   GET /public/Cotizacion/{token}/pdf   the same document, opening the print dialog (its `pdf_url`);
@@ -9,14 +17,6 @@
 // Every value is escaped; the page carries its own Content-Security-Policy that lets only its own
 // style and script (by nonce) and pictures run, and it is never cached or indexed.
 
-import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Cotizacion, ItemCotizacion } from '../../../src/quotes/types';
-import { escHtml, fmtMoney } from '../../../src/ui/format';
-import { bearerToken } from '../auth/guard';
-import { checkToken } from '../auth/tokens';
-import type { ServerContext } from '../context';
-import { readId } from '../envelope';
 import { cotizacionDe, type FilaCotizacion, filaCotizacion, filaPorToken, itemsDe } from './records';
 import { enlacesDe } from './routes';
 import { TASA_IVA } from './totals';
@@ -41,7 +41,7 @@ export function registerQuotePages(app: FastifyInstance, ctx: ServerContext): vo
   ) => {
     const sesion = bearerToken(req) || (typeof req.query.token === 'string' ? req.query.token : '');
     if (!sesion || checkToken(ctx.db, sesion, ctx.now()).kind !== 'valid') {
-      return enviar(reply, 401, aviso('Inicia sesión para continuar.'));
+      return sendPrintable(reply, 401, aviso('Inicia sesión para continuar.'));
     }
     const id = readId(req.params.id);
     return responder(ctx, req, reply, id ? filaCotizacion(ctx.db, id) : undefined, 'pdf');
@@ -57,25 +57,9 @@ function responder(
   fila: FilaCotizacion | undefined,
   modo: Modo,
 ) {
-  if (!fila) return enviar(reply, 404, aviso('Cotización no encontrada'));
+  if (!fila) return sendPrintable(reply, 404, aviso('Cotización no encontrada'));
   const cotizacion = cotizacionDe(fila, itemsDe(ctx.db, fila.id), enlacesDe(ctx, req));
-  return enviar(reply, 200, (nonce) => documentoCotizacion(cotizacion, modo, nonce));
-}
-
-function enviar(reply: FastifyReply, estado: number, pagina: (nonce: string) => string) {
-  const nonce = randomBytes(16).toString('base64');
-  return reply
-    .code(estado)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('x-robots-tag', 'noindex, nofollow')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-content-type-options', 'nosniff')
-    .header(
-      'content-security-policy',
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; img-src 'self' data: https: http:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
-    )
-    .send(pagina(nonce));
+  return sendPrintable(reply, 200, (nonce) => documentoCotizacion(cotizacion, modo, nonce), { images: true });
 }
 
 /** A short page that says one thing (a quote not found, a session needed). */
