@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Id } from '../../src/core/read';
 import { createSeed } from '../../src/demo/seed';
 import type { Proyecto } from '../../src/projects/types';
 import { openDatabase } from '../src/db';
@@ -53,14 +54,14 @@ async function nuevo(cambios: Record<string, unknown> = {}): Promise<Proyecto> {
 }
 
 /** Posts an action on a project and gives back the answered project, failing on any refusal. */
-async function accion(id: number, nombre: string, body?: unknown): Promise<Proyecto> {
+async function accion(id: Id, nombre: string, body?: unknown): Promise<Proyecto> {
   const { json } = await llamar('POST', `/proyectos/${id}/${nombre}`, body);
   expect(json, JSON.stringify(json)).toMatchObject({ success: true });
   expect(json.proyecto).toBeDefined();
   return json.proyecto as Proyecto;
 }
 
-async function rechazo(id: number, nombre: string, body?: unknown) {
+async function rechazo(id: Id, nombre: string, body?: unknown) {
   const { status, json } = await llamar('POST', `/proyectos/${id}/${nombre}`, body);
   expect(json.success).toBe(false);
   expect(json.proyecto).toBeUndefined();

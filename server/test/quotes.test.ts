@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Id } from '../../src/core/read';
 import type { Cotizacion } from '../../src/quotes/types';
 import { resumenCotizaciones } from '../src/quotes/records';
 import { startTestServer, type TestServer } from './support';
@@ -56,7 +57,7 @@ async function crear(cambios: Record<string, unknown> = {}): Promise<Cotizacion>
 }
 
 /** Posts an action on a quote and gives back the answered quote, failing on any refusal. */
-async function accion(id: number, nombre: string, body?: unknown): Promise<Cotizacion> {
+async function accion(id: Id, nombre: string, body?: unknown): Promise<Cotizacion> {
   const { status, json } = await llamar('POST', `/cotizaciones/${id}/${nombre}`, body);
   expect(json, JSON.stringify(json)).toMatchObject({ success: true });
   expect(status).toBe(200);
@@ -64,7 +65,7 @@ async function accion(id: number, nombre: string, body?: unknown): Promise<Cotiz
 }
 
 /** Posts an action that must be refused, and gives back the status and message. */
-async function rechazo(id: number, nombre: string, body?: unknown) {
+async function rechazo(id: Id, nombre: string, body?: unknown) {
   const { status, json } = await llamar('POST', `/cotizaciones/${id}/${nombre}`, body);
   expect(json.success).toBe(false);
   return { status, message: json.message };
@@ -98,7 +99,7 @@ async function conItems(...items: unknown[]): Promise<Cotizacion> {
   return c;
 }
 
-async function convertir(id: number, cambios: Record<string, unknown> = {}) {
+async function convertir(id: Id, cambios: Record<string, unknown> = {}) {
   return llamar('POST', `/cotizaciones/${id}/convertir-proyecto`, {
     titulo_proyecto: 'Lonas para la feria',
     estatus_inicial: 'Solicitado',
@@ -158,7 +159,7 @@ describe('creating and reading a quote', () => {
     expect(c.public_url).toMatch(new RegExp(`^http://[^/]+/public/Cotizacion/${c.token}$`));
     expect(c.pdf_url).toBe(`${c.public_url}/pdf`);
     const otra = await crear();
-    expect(otra.id).toBe(c.id + 1);
+    expect(otra.id).toBe(Number(c.id) + 1);
     expect(otra.token).not.toBe(c.token);
     expect((await llamar('GET', `/cotizaciones/${c.id}`)).json.cotizacion).toEqual(c);
   });
@@ -575,7 +576,7 @@ describe('duplicating a quote', () => {
       subtotal: original.subtotal,
       total: original.total,
     });
-    expect(copia.id).toBeGreaterThan(original.id);
+    expect(Number(copia.id)).toBeGreaterThan(Number(original.id));
     expect(copia.folio).toBe(`COT-${String(copia.id).padStart(5, '0')}`);
     expect(copia.token).not.toBe(original.token);
     expect(original).toMatchObject({ estatus: 'convertida', titulo: 'Lonas Feria' });

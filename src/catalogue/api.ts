@@ -1,10 +1,11 @@
+import type { Id } from '../core/read';
 import { apiCall } from '../core/transport';
 import type { Envelope } from '../core/types';
 import type { ProductoResponse, ProductosResponse } from './types';
 
 // Endpoints under `/productos`. The server computes every sale price; the app never sends one.
 
-const base = (id: number) => `/productos/${encodeURIComponent(String(id))}`;
+const base = (id: Id) => `/productos/${encodeURIComponent(String(id))}`;
 
 /**
  * The products tab's list: `categoria` is a category id or the empty text for all, `search` the
@@ -26,14 +27,14 @@ export function listarCatalogoCompleto(): Promise<ProductosResponse | null> {
 }
 
 /** One product with all its sub-lists. */
-export function obtenerProducto(id: number): Promise<ProductoResponse | null> {
+export function obtenerProducto(id: Id): Promise<ProductoResponse | null> {
   return apiCall('GET', base(id));
 }
 
 /** What the product form sends. Cost and margin go as the typed texts; the numbers stand for empty fields. */
 export interface GuardarProductoBody {
   /** Null creates a product. */
-  id: number | null;
+  id: Id | null;
   nombre: string;
   /** Always the same text as `nombre`. */
   nombre_publico: string;
@@ -52,6 +53,6 @@ export function guardarProducto(body: GuardarProductoBody): Promise<ProductoResp
 }
 
 /** The server may deactivate the product instead of removing it. */
-export function eliminarProducto(id: number): Promise<Envelope | null> {
+export function eliminarProducto(id: Id): Promise<Envelope | null> {
   return apiCall('POST', `${base(id)}/eliminar`);
 }

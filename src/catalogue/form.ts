@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { readDecimal, roundMoney } from '../core/numbers';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import type { Categoria } from '../core/types';
 import { whileBusy } from '../ui/busy';
@@ -22,7 +23,7 @@ import type { Producto } from './types';
 let openings = 0;
 const productLoads = latestOnly();
 
-export async function abrirModalFormularioProducto(id: number | null = null): Promise<void> {
+export async function abrirModalFormularioProducto(id: Id | null = null): Promise<void> {
   olvidarFotoProducto();
   const isLatest = productLoads.begin();
   let producto: Producto | null = null;
@@ -56,7 +57,7 @@ export function recalcularPreviewPrecioProducto(): void {
   if (preview) preview.textContent = fmtMoney(roundMoney(costo * (1 + ganancia / 100)));
 }
 
-export async function guardarProductoDesdeMovil(id: number | null): Promise<void> {
+export async function guardarProductoDesdeMovil(id: Id | null): Promise<void> {
   const nombre = fieldValue('#prod-nombre').trim();
   if (!nombre) {
     showToast('El nombre del producto es obligatorio');
@@ -77,7 +78,7 @@ export async function guardarProductoDesdeMovil(id: number | null): Promise<void
   if (State.activeTab === 'productos') void cargarListaProductos();
 }
 
-export async function eliminarProductoCatalogo(id: number): Promise<void> {
+export async function eliminarProductoCatalogo(id: Id): Promise<void> {
   const opening = openings;
   const res = await eliminarProducto(id);
   if (res?.success !== true) return;
@@ -87,7 +88,7 @@ export async function eliminarProductoCatalogo(id: number): Promise<void> {
 }
 
 /** The save request from the form's fields as they are now. */
-function formBody(id: number | null, nombre: string): GuardarProductoBody {
+function formBody(id: Id | null, nombre: string): GuardarProductoBody {
   const categoria = fieldValue('#prod-categoria');
   const nueva = fieldValue('#prod-nueva-categoria').trim();
   const costo = fieldValue('#prod-costo');
@@ -186,14 +187,14 @@ function costFields(producto: Producto | null) {
   </div>`;
 }
 
-function deleteButton(id: number) {
+function deleteButton(id: Id) {
   return html`<button class="btn btn--danger-soft btn--block" type="button"
     @click=${(e: Event) => whileBusy(e, () => eliminarProductoCatalogo(id))}>
     ${Icons.trash} Desactivar / Eliminar Producto
   </button>`;
 }
 
-function footerTemplate(id: number | null) {
+function footerTemplate(id: Id | null) {
   return html`<button class="btn btn--emerald btn--lg btn--block" type="button"
     @click=${(e: Event) => whileBusy(e, () => guardarProductoDesdeMovil(id))}>
     ${id !== null ? 'Guardar Cambios del Producto' : 'Registrar Nuevo Producto'}

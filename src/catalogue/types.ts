@@ -1,3 +1,4 @@
+import type { Id } from '../core/read';
 // Records of the product catalogue: the product with its labour ranges, attributes, design zones
 // and pictures, and the answers of the `/productos…` endpoints.
 
@@ -19,7 +20,7 @@ export interface RangoManoObra {
 
 /** One value of a product attribute, with its extra charge. */
 export interface ValorAtributo {
-  id: number;
+  id: Id;
   /** Such as "XL (Extra Grande)". */
   valor: string;
   /** Extra charge per piece; 0 means included. */
@@ -30,7 +31,7 @@ export interface ValorAtributo {
 
 /** An option that the customer chooses, such as "Talla" (an element of `atributos_normales`). */
 export interface AtributoNormal {
-  id: number;
+  id: Id;
   nombre: string;
   /** The default value first. */
   valores: ValorAtributo[];
@@ -38,7 +39,7 @@ export interface AtributoNormal {
 
 /** One design zone that may be added, with its extra charge. */
 export interface Zona {
-  id: number;
+  id: Id;
   /** Such as "Pecho Izquierdo". */
   nombre: string;
   /** The zone's extra charge. */
@@ -49,14 +50,14 @@ export interface Zona {
 
 /** A group of design zones, such as "Zonas de Bordado" (an element of the product's `zonas_diseno`). */
 export interface ZonaDiseno {
-  atributo_id: number;
+  atributo_id: Id;
   nombre: string;
   zonas: Zona[];
 }
 
 /** A picture of a product (an element of `imagenes`). */
 export interface ImagenProducto {
-  id: number;
+  id: Id;
   /** The picture's address, or a data URL. */
   url: string;
   /** The main picture. */
@@ -65,13 +66,13 @@ export interface ImagenProducto {
 
 /** An entry of the sales catalogue. The server computes every sale price. */
 export interface Producto {
-  id: number;
+  id: Id;
   /** Catalogue name. */
   nombre: string;
   /** The name customers see. */
   nombre_publico: string;
   descripcion: string;
-  categoria_id: number;
+  categoria_id: Id;
   /** The category's name, shown as the product's badge. */
   categoria_nombre: string;
   /** Base cost per piece. */

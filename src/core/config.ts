@@ -4,14 +4,5 @@ declare const __WHATSAPP_HOST__: string;
 /** The shop's own server, set at build time (`DEFAULT_BASE_URL`), never with a trailing slash. */
 export const DEFAULT_BASE_URL: string = __DEFAULT_BASE_URL__;
 
-/** Host name of the default server, named in the login's 404 message. */
-export function defaultServerHost(): string {
-  try {
-    return new URL(DEFAULT_BASE_URL).host;
-  } catch {
-    return DEFAULT_BASE_URL;
-  }
-}
-
 /** Host of the messaging service's links (click-to-chat and send), set at build time (`WHATSAPP_HOST`). */
 export const WHATSAPP_HOST: string = __WHATSAPP_HOST__;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { abrirPdfExterno } from './links';
+import { abrirPdfExterno, pictureSrc } from './links';
 
 let opened: string[];
 let windowOpen: ReturnType<typeof vi.fn>;
@@ -73,5 +73,28 @@ describe('abrirPdfExterno', () => {
     abrirPdfExterno(null);
     abrirPdfExterno(42);
     expect(opened).toEqual([]);
+  });
+});
+
+describe('pictureSrc: only addresses a picture may load', () => {
+  it.each([
+    ['https://tienda.example.com/fotos/a.jpg', 'https://tienda.example.com/fotos/a.jpg'],
+    ['  http://192.168.1.5/storage/b.png ', 'http://192.168.1.5/storage/b.png'],
+    ['blob:https://app.example.com/1234-abcd', 'blob:https://app.example.com/1234-abcd'],
+    ['data:image/jpeg;base64,/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ['DATA:IMAGE/PNG;base64,iVBOR', 'DATA:IMAGE/PNG;base64,iVBOR'],
+    ['javascript:alert(1)', ''],
+    ['JaVaScRiPt:alert(1)', ''],
+    ['vbscript:msgbox(1)', ''],
+    ['intent://scan/#Intent;scheme=zxing;end', ''],
+    ['file:///sdcard/DCIM/a.jpg', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['data:image', ''],
+    ['/storage/relative.jpg', ''],
+    ['', ''],
+    [null, ''],
+    [{ _$litType$: 1 }, ''],
+  ])('pictureSrc(%j) → %j', (url, expected) => {
+    expect(pictureSrc(url)).toBe(expected);
   });
 });

@@ -59,3 +59,18 @@ export function abrirPdfExterno(url: unknown): void {
     if (blobUrl) window.open(blobUrl, '_blank', 'noopener');
   }
 }
+
+const PICTURE_PROTOCOLS = new Set(['http:', 'https:', 'blob:']);
+
+/**
+ * The address as a picture's `src` when it is one the page may load: http:, https:, blob: and
+ * data:image/…; anything else (javascript:, intent:, file:, data:text/html, a relative path…) is
+ * the empty text, and the screen shows its no-picture placeholder.
+ */
+export function pictureSrc(url: unknown): string {
+  if (typeof url !== 'string') return '';
+  const text = url.trim();
+  if (/^data:image\/[a-z0-9.+-]+[;,]/i.test(text)) return text;
+  const parsed = parse(text);
+  return parsed && PICTURE_PROTOCOLS.has(parsed.protocol) ? text : '';
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPrice, readQuantity, roundMoney } from './numbers';
+import { addPercent, multiplyMoney, readPrice, readQuantity, roundMoney, sumMoney } from './numbers';
 
 describe('readQuantity: whole numbers, 1 when unreadable or 0, never below 1', () => {
   it.each([
@@ -45,5 +45,26 @@ describe('roundMoney: to cents, half away from zero', () => {
     [Number.POSITIVE_INFINITY, 0],
   ])('roundMoney(%d) → %d', (value, expected) => {
     expect(roundMoney(value)).toBe(expected);
+  });
+});
+
+describe('exact decimal money: products, sums and margins rounded to cents', () => {
+  it.each([
+    ['35 × 1554.003', multiplyMoney(35, 1554.003), 54390.11],
+    ['3 × 0.335', multiplyMoney(3, 0.335), 1.01],
+    ['-2 × 0.125', multiplyMoney(-2, 0.125), -0.25],
+    ['5319 × 0.16', multiplyMoney(5319, 0.16), 851.04],
+    ['1e2 × 1.5', multiplyMoney(1e2, 1.5), 150],
+    ['0.1 + 0.2', sumMoney([0.1, 0.2]), 0.3],
+    ['1.001 + 1.004', sumMoney([1.001, 1.004]), 2.01],
+    ['empty sum', sumMoney([]), 0],
+    ['a sum with Infinity counts it as 0', sumMoney([5, Number.POSITIVE_INFINITY]), 5],
+    ['100 + 35 %', addPercent(100, 35), 135],
+    ['33.33 + 15 %', addPercent(33.33, 15), 38.33],
+    ['0.5 + 1 % (0.505)', addPercent(0.5, 1), 0.51],
+    ['-0.004 rounds to 0, not -0', roundMoney(-0.004), 0],
+  ])('%s', (_label, value, expected) => {
+    expect(value).toBe(expected);
+    expect(Object.is(value, -0)).toBe(false);
   });
 });

@@ -47,21 +47,74 @@ function plainDigits(n: number): string {
   return `${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-/**
- * |n| in cents, rounded half away from zero from its shortest decimal form, so that 1.005 is
- * 101 cents although the binary double lies a hair below it.
- */
-export function absCents(n: number): bigint {
-  const [whole = '0', fraction = ''] = plainDigits(n).split('.');
-  let cents = BigInt(whole + fraction.padEnd(2, '0').slice(0, 2));
-  if ((fraction[2] ?? '0') >= '5') cents += 1n;
-  return cents;
+/** A decimal number held exactly: `units` × 10^-`scale`. */
+interface Exact {
+  units: bigint;
+  scale: number;
 }
 
-/** A money amount rounded to cents, half away from zero. */
+/** n as the exact decimal of its shortest form (the form a person typed or a server sent). */
+function exact(n: number): Exact {
+  if (!Number.isFinite(n) || n === 0) return { units: 0n, scale: 0 };
+  const [whole = '0', fraction = ''] = plainDigits(n).split('.');
+  const units = BigInt(whole + fraction);
+  return { units: n < 0 ? -units : units, scale: fraction.length };
+}
+
+function times(a: Exact, b: Exact): Exact {
+  return { units: a.units * b.units, scale: a.scale + b.scale };
+}
+
+function plus(a: Exact, b: Exact): Exact {
+  const scale = Math.max(a.scale, b.scale);
+  const up = (x: Exact) => x.units * 10n ** BigInt(scale - x.scale);
+  return { units: up(a) + up(b), scale };
+}
+
+/** |value| in whole cents, rounded half away from zero. */
+function centsOf(value: Exact): bigint {
+  const abs = value.units < 0n ? -value.units : value.units;
+  if (value.scale <= 2) return abs * 10n ** BigInt(2 - value.scale);
+  const divisor = 10n ** BigInt(value.scale - 2);
+  const cents = abs / divisor;
+  return (abs % divisor) * 2n >= divisor ? cents + 1n : cents;
+}
+
+/** An exact decimal rounded to cents, half away from zero. */
+function toCents(value: Exact): number {
+  const rounded = Number(centsOf(value)) / 100;
+  return value.units < 0n && rounded !== 0 ? -rounded : rounded;
+}
+
+/** |n| in cents, rounded half away from zero from its shortest decimal form. */
+export function absCents(n: number): bigint {
+  return centsOf(exact(n));
+}
+
+/**
+ * A money amount rounded to cents, half away from zero, from its shortest decimal form, so that
+ * 1.005 is 1.01 although the binary double lies a hair below it.
+ */
 export function roundMoney(value: number): number {
-  if (!Number.isFinite(value) || value === 0) return 0;
-  const cents = absCents(value);
-  const rounded = Number(cents) / 100;
-  return value < 0 ? -rounded : rounded;
+  return toCents(exact(value));
+}
+
+/**
+ * The exact decimal product of the factors, rounded to cents: 35 × 1554.003 is 54,390.11, where
+ * the binary product (54,390.104999…) would give 54,390.10.
+ */
+export function multiplyMoney(...factors: number[]): number {
+  return toCents(factors.map(exact).reduce(times, { units: 1n, scale: 0 }));
+}
+
+/** The exact decimal sum of the amounts, rounded to cents: 0.1 + 0.2 is 0.30. */
+export function sumMoney(amounts: readonly number[]): number {
+  return toCents(amounts.map(exact).reduce(plus, { units: 0n, scale: 0 }));
+}
+
+/** `amount` raised by `percent` per cent, exactly, rounded to cents (a cost plus its margin). */
+export function addPercent(amount: number, percent: number): number {
+  const factor = plus({ units: 100n, scale: 0 }, exact(percent));
+  const product = times(exact(amount), factor);
+  return toCents({ units: product.units, scale: product.scale + 2 });
 }

@@ -4,6 +4,8 @@ import type { Proyecto } from '../projects/types';
 import type { Cotizacion } from '../quotes/types';
 import type { Insumo } from '../supplies/types';
 import { DEFAULT_BASE_URL } from './config';
+import { readRecord } from './read';
+import { readUser } from './records';
 import { PREF_AUTH_TOKEN, PREF_BASE_URL, PREF_DEMO_MODE, PREF_USER_JSON, Storage } from './storage';
 import type { Categoria, Cliente, User } from './types';
 import { stripTrailingSlashes } from './url';
@@ -51,8 +53,8 @@ export interface AppState {
 export function parseStoredUser(text: string): User | null {
   if (!text) return null;
   try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as User) : null;
+    const value = readRecord(JSON.parse(text));
+    return value ? readUser(value) : null;
   } catch {
     return null;
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPageSkeleton } from '../test-support/page';
+import { UPLOAD_TIME_LIMIT_MS } from './limits';
 import { activeRequests, resetLoadingForTests } from './loading';
 import { State } from './state';
 import { _resolveNativeHttp, apiCall, configureTransport, pendingNativeRequests } from './transport';
@@ -107,16 +108,68 @@ describe('apiCall through the host (asynchronous member)', () => {
     }
   });
 
-  it('ignores an unknown id, a second answer and an answer that is not text', async () => {
+  it('ignores an unknown id and a second answer', async () => {
     const calls = asyncHost();
     const pending = apiCall('GET', '/dashboard');
     const id = calls[0]?.id ?? '';
     _resolveNativeHttp('req_0_zzzzzz', '{"success":false}');
-    _resolveNativeHttp(id, { success: false });
+    _resolveNativeHttp(42, '{"success":false}');
     expect(pendingNativeRequests()).toBe(1);
     _resolveNativeHttp(id, '{"success":true,"n":1}');
     _resolveNativeHttp(id, '{"success":true,"n":2}');
     await expect(pending).resolves.toEqual({ success: true, n: 1 });
+  });
+
+  it.each([[null], [undefined], [{ success: true }], [42]])(
+    'an answer that is not text (%j) ends the call as no answer',
+    async (answer) => {
+      const calls = asyncHost();
+      const pending = apiCall('GET', '/dashboard');
+      _resolveNativeHttp(calls[0]?.id, answer);
+      await expect(pending).resolves.toBeNull();
+      expect(pendingNativeRequests()).toBe(0);
+      expect(activeRequests()).toBe(0);
+      expect(pill().hidden).toBe(true);
+    },
+  );
+
+  it('a request the host never answers fails after 60 s, uploads after 300 s; late answers are dropped', async () => {
+    vi.useFakeTimers();
+    const calls = asyncHost();
+    const ordinary = apiCall('GET', '/dashboard');
+    const upload = apiCall('POST', '/proyectos/7/subir-archivo', {}, { timeLimitMs: UPLOAD_TIME_LIMIT_MS });
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(activeRequests()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(ordinary).resolves.toEqual({
+      success: false,
+      message: 'No se pudo conectar con el servidor: tiempo de espera agotado',
+    });
+    expect(activeRequests()).toBe(1);
+    _resolveNativeHttp(calls[0]?.id, '{"success":true}');
+    expect(pendingNativeRequests()).toBe(1);
+    await vi.advanceTimersByTimeAsync(240_000);
+    await expect(upload).resolves.toMatchObject({ success: false });
+    expect(pendingNativeRequests()).toBe(0);
+    expect(pill().hidden).toBe(true);
+  });
+
+  it('a 401 to a request sent with an earlier token, or with none, leaves the login alone', async () => {
+    const calls = asyncHost();
+    const stale = apiCall('GET', '/proyectos');
+    State.token = 'nuevo';
+    const anonymous = (() => {
+      State.token = '';
+      const p = apiCall('POST', '/login', { usuario: 'a', password: 'b' });
+      State.token = 'nuevo';
+      return p;
+    })();
+    const answer401 = '{"success":false,"http_status":401}';
+    _resolveNativeHttp(calls[0]?.id, answer401);
+    _resolveNativeHttp(calls[1]?.id, answer401);
+    await expect(stale).resolves.toMatchObject({ http_status: 401 });
+    await expect(anonymous).resolves.toMatchObject({ http_status: 401 });
+    expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
   it('status 401 ends the login, and the caller still receives the answer', async () => {
@@ -211,11 +264,48 @@ describe('apiCall on the plain path', () => {
     }
   });
 
-  it('yields the JSON body whatever the status; a 401 here does not end the login', async () => {
+  it('yields the JSON body whatever the status; a 401 to the current login ends it', async () => {
     stubFetch(async () => new Response('{"success":false,"message":"No autorizado"}', { status: 401 }));
     await expect(apiCall('GET', '/dashboard')).resolves.toEqual({ success: false, message: 'No autorizado' });
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 401 to a request without a token (the login itself) is only a failure', async () => {
+    State.token = '';
+    stubFetch(async () => new Response('{"success":false,"message":"Credenciales"}', { status: 401 }));
+    await expect(apiCall('POST', '/login', {})).resolves.toMatchObject({ success: false });
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
+
+  it('a server that never answers is aborted after 60 s', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const fetchSpy = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = init.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    vi.stubGlobal('fetch', fetchSpy);
+    const pending = apiCall('GET', '/dashboard');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await expect(pending).resolves.toEqual({
+      success: false,
+      message: 'No se pudo conectar con el servidor: tiempo de espera agotado',
+    });
+    expect(signal?.aborted).toBe(true);
+    expect(pill().hidden).toBe(true);
+  });
+
+  it.each([['/proyectos/..'], ['/proyectos/%2E%2e/estatus'], ['/gastos/./eliminar']])(
+    'a dot segment in %s names no record and is never sent',
+    async (path) => {
+      const fetchSpy = stubFetch(async () => new Response('{"success":true}'));
+      await expect(apiCall('POST', path)).resolves.toEqual({ success: false });
+      expect(fetchSpy).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],

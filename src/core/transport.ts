@@ -1,5 +1,7 @@
 import { host } from './bridge';
+import { CALL_TIME_LIMIT_MS, TIMEOUT_REASON } from './limits';
 import { LABEL_CONSULTANDO, LABEL_GUARDANDO, setGlobalLoading } from './loading';
+import { readOptionalText, readRecord } from './read';
 import { State } from './state';
 import type { Envelope } from './types';
 
@@ -12,8 +14,14 @@ export type DemoHandler = (
 
 interface TransportHooks {
   demo: DemoHandler;
-  /** Runs when the host reports status 401: the login ends. */
+  /** Runs when the server refuses the current login with status 401: the login ends. */
   onUnauthorized: () => void;
+}
+
+/** What a caller may ask of one call beyond method, path and body. */
+export interface CallOptions {
+  /** How long to wait for the answer; uploads pass `UPLOAD_TIME_LIMIT_MS`. */
+  timeLimitMs?: number;
 }
 
 const hooks: TransportHooks = {
@@ -26,7 +34,7 @@ export function configureTransport(next: Partial<TransportHooks>): void {
 }
 
 /** Host requests waiting for `_resolveNativeHttp`, by request id. An entry leaves when answered. */
-const _pendingNativeHttp = new Map<string, (answer: string) => void>();
+const _pendingNativeHttp = new Map<string, (answer: string | null) => void>();
 
 export function pendingNativeRequests(): number {
   return _pendingNativeHttp.size;
@@ -44,34 +52,47 @@ function newRequestId(): string {
 }
 
 /**
- * Called by the host with the answer of an asynchronous request. Only a waiting id with a text
- * answer completes anything; the entry is removed first, so a second answer does nothing.
+ * Called by the host with the answer of an asynchronous request. Only a waiting id completes
+ * anything, and the entry is removed first, so a second answer does nothing. An answer that is
+ * not text ends the call as "no answer".
  */
 export function _resolveNativeHttp(requestId: unknown, rawResult: unknown): void {
-  if (typeof requestId !== 'string' || typeof rawResult !== 'string') return;
+  if (typeof requestId !== 'string') return;
   const complete = _pendingNativeHttp.get(requestId);
   if (!complete) return;
   _pendingNativeHttp.delete(requestId);
-  complete(rawResult);
+  complete(typeof rawResult === 'string' ? rawResult : null);
 }
 
-/** Host's answer text for one request, through its asynchronous member, else its blocking one. */
+/**
+ * Host's answer text for one request, through its asynchronous member, else its blocking one.
+ * An asynchronous request that is not answered within `timeLimitMs` fails, and its id is
+ * forgotten, so a late answer does nothing.
+ */
 export function callNativeHttpAsync(
   method: string,
   url: string,
   bodyText: string,
   token: string,
+  timeLimitMs: number = CALL_TIME_LIMIT_MS,
 ): Promise<string | null> {
   const bridge = host();
   if (typeof bridge?.httpRequestAsync === 'function') {
     const id = newRequestId();
-    return new Promise((resolve) => {
-      _pendingNativeHttp.set(id, resolve);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (_pendingNativeHttp.delete(id)) reject(new Error(TIMEOUT_REASON));
+      }, timeLimitMs);
+      _pendingNativeHttp.set(id, (answer) => {
+        clearTimeout(timer);
+        resolve(answer);
+      });
       try {
         bridge.httpRequestAsync?.(id, method, url, bodyText, token);
       } catch (error) {
+        clearTimeout(timer);
         _pendingNativeHttp.delete(id);
-        throw error;
+        reject(error);
       }
     });
   }
@@ -96,33 +117,90 @@ function connectionFailure(error: unknown): Envelope {
   return { success: false, message: `No se pudo conectar con el servidor: ${detail}` };
 }
 
-/** JSON objects are envelopes; any other JSON value counts as no answer (callers treat it as a failure). */
+/** Reads an answer text; one that is not JSON fails with a reason a person can read. */
+function parseAnswer(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(text.trim() === '' ? 'respuesta vacía' : 'la respuesta no es JSON');
+  }
+}
+
+/** A path segment "." or ".." (written plainly or percent-encoded) would be resolved away by the URL. */
+function hasDotSegment(path: string): boolean {
+  const route = path.split('?', 1)[0] ?? '';
+  return route.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
+}
+
+/**
+ * JSON objects are envelopes; any other JSON value counts as no answer (callers treat it as a
+ * failure). The message is shown to the user as it stands, so it is kept only when it is text.
+ */
 function asEnvelope(value: unknown): Envelope | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Envelope) : null;
+  const raw = readRecord(value);
+  if (!raw) return null;
+  const envelope: Envelope = { ...raw };
+  const message = readOptionalText(raw.message);
+  if (message === undefined) delete envelope.message;
+  else envelope.message = message;
+  return envelope;
 }
 
 const sendsBody = (method: string) => method === 'POST' || method === 'PUT';
 
-async function viaHost(method: string, url: string, bodyText: string): Promise<Envelope | null> {
-  const answer = await callNativeHttpAsync(method, url, bodyText, State.token || '');
+/**
+ * A 401 ends the login only when it refuses the login that is current now: an answer to a request
+ * sent with an earlier session's token, or with none (the login itself), is only a failure.
+ */
+function refusedCurrentLogin(status: unknown, sentToken: string): void {
+  if (status === 401 && sentToken !== '' && sentToken === State.token && !State.demoMode) {
+    hooks.onUnauthorized();
+  }
+}
+
+interface Request {
+  method: string;
+  url: string;
+  bodyText: string;
+  token: string;
+  timeLimitMs: number;
+}
+
+async function viaHost(req: Request): Promise<Envelope | null> {
+  const answer = await callNativeHttpAsync(req.method, req.url, req.bodyText, req.token, req.timeLimitMs);
   if (answer === null) return null;
-  const envelope = asEnvelope(JSON.parse(answer));
-  if (envelope && envelope.http_status === 401) hooks.onUnauthorized();
+  const envelope = asEnvelope(parseAnswer(answer));
+  refusedCurrentLogin(envelope?.http_status, req.token);
   return envelope;
 }
 
-async function viaFetch(method: string, url: string, body: unknown): Promise<Envelope | null> {
+async function viaFetch(req: Request, sendBody: boolean): Promise<Envelope | null> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, req.timeLimitMs);
   const init: RequestInit = {
-    method,
+    method: req.method,
     headers: {
       Accept: 'application/json',
       'Content-Type': 'application/json',
-      Authorization: State.token ? `Bearer ${State.token}` : '',
+      Authorization: req.token ? `Bearer ${req.token}` : '',
     },
+    signal: controller.signal,
   };
-  if (body !== undefined && body !== null && sendsBody(method)) init.body = JSON.stringify(body);
-  const response = await fetch(url, init);
-  return asEnvelope(JSON.parse(await response.text()));
+  if (sendBody) init.body = req.bodyText;
+  try {
+    const response = await fetch(req.url, init);
+    const text = await response.text();
+    refusedCurrentLogin(response.status, req.token);
+    return asEnvelope(parseAnswer(text));
+  } catch (error) {
+    throw timedOut ? new Error(TIMEOUT_REASON) : error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
@@ -133,17 +211,26 @@ export async function apiCall(
   method: string,
   path: string,
   body?: Record<string, unknown> | object,
+  options: CallOptions = {},
 ): Promise<Envelope | null> {
+  // An id such as ".." would send the request to another endpoint: it names no record.
+  if (hasDotSegment(path)) return { success: false };
   if (State.demoMode) return hooks.demo(method, path, body as Record<string, unknown> | undefined);
 
-  const url = `${State.baseUrl}/api/mobile${path}`;
-  const bodyText = body === undefined || body === null ? '' : JSON.stringify(body);
+  const hasBody = body !== undefined && body !== null;
+  const req: Request = {
+    method,
+    url: `${State.baseUrl}/api/mobile${path}`,
+    bodyText: hasBody ? JSON.stringify(body) : '',
+    token: State.token || '',
+    timeLimitMs: options.timeLimitMs ?? CALL_TIME_LIMIT_MS,
+  };
   setGlobalLoading(true, sendsBody(method) ? LABEL_GUARDANDO : LABEL_CONSULTANDO);
   try {
     const bridge = host();
     const hasHostHttp =
       typeof bridge?.httpRequestAsync === 'function' || typeof bridge?.httpRequest === 'function';
-    return hasHostHttp ? await viaHost(method, url, bodyText) : await viaFetch(method, url, body);
+    return hasHostHttp ? await viaHost(req) : await viaFetch(req, hasBody && sendsBody(method));
   } catch (error) {
     return connectionFailure(error);
   } finally {

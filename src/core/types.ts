@@ -1,3 +1,5 @@
+import type { Id } from './read';
+
 // Records of the shell itself: the login user, the base catalogues, the dashboard summary,
 // and the envelope that every API call yields.
 
@@ -12,7 +14,7 @@ export interface Envelope {
 
 /** The logged-in user, as `/login` returns it and as it is kept under `kestrova_user_json`. */
 export interface User {
-  id: number;
+  id: Id;
   username: string;
   nombre: string;
   email: string;
@@ -21,13 +23,13 @@ export interface User {
 
 /** A product category; products point to it by `categoria_id`. */
 export interface Categoria {
-  id: number;
+  id: Id;
   nombre: string;
 }
 
 /** A client of the directory. */
 export interface Cliente {
-  id: number;
+  id: Id;
   nombre: string;
   telefono: string;
   direccion: string;
@@ -55,7 +57,7 @@ export interface DashboardKpis {
 
 /** `/dashboard` → one entry of `ultimas_cotizaciones`. */
 export interface DashboardCotizacion {
-  id: number;
+  id: Id;
   folio: string;
   titulo: string;
   cliente: string;
@@ -67,7 +69,7 @@ export interface DashboardCotizacion {
 
 /** `/dashboard` → one entry of `ultimos_proyectos`. */
 export interface DashboardProyecto {
-  id: number;
+  id: Id;
   descripcion: string;
   cliente: string;
   estatus: string;

@@ -1,11 +1,11 @@
-import { idValue } from './ids';
+import { readOptionalNumber } from '../core/read';
 
-// Reading a request body in the demo: numbers may come as JSON numbers or as texts of digits (form
-// fields and choice lists); a value that does not read as one counts as absent.
+// Reading a request body in the demo: numbers may come as JSON numbers or as the texts that form
+// fields hold ("12", ".5", "1e2"), read as leniently as the screens read them; a value with nothing
+// numeric in it counts as absent.
 
 export function bodyNumber(v: unknown): number | undefined {
-  const n = idValue(v);
-  return Number.isNaN(n) ? undefined : n;
+  return readOptionalNumber(v);
 }
 
 /** A body value as text: texts as sent, numbers and flags in their text form, anything else empty. */

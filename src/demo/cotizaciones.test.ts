@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Id } from '../core/read';
 import type { Envelope } from '../core/types';
 import type { ProyectoResponse } from '../projects/types';
 import type { Cotizacion, CotizacionesResponse, CotizacionResponse, ItemCotizacion } from '../quotes/types';
@@ -25,7 +26,7 @@ const nuevaTienda = () => createDemoStore(DEFAULT_BASE);
 const call = (store: DemoStore, path: string, body: Body = {}, ctx = context()): Envelope =>
   cotizacionesHandler(store, path, body, ctx);
 
-const act = (store: DemoStore, id: number, accion: string, body: Body = {}, ctx = context()) =>
+const act = (store: DemoStore, id: Id, accion: string, body: Body = {}, ctx = context()) =>
   call(store, `/cotizaciones/${id}/${accion}`, body, ctx);
 
 /** The quote an answer carries; fails the test when there is none. */
@@ -38,7 +39,7 @@ function cotizacionDe(res: Envelope): Cotizacion {
 const crear = (store: DemoStore, body: Body = {}, ctx = context()) =>
   cotizacionDe(call(store, '/cotizaciones/nueva', body, ctx));
 
-const guardada = (store: DemoStore, id: number) => store.cotizaciones.find((c) => c.id === id)!;
+const guardada = (store: DemoStore, id: Id) => store.cotizaciones.find((c) => c.id === id)!;
 const item = (c: Cotizacion, uid: string) => c.items.find((i) => i.uid === uid)!;
 const lista = (store: DemoStore, path: string) =>
   (call(store, path) as CotizacionesResponse).cotizaciones!.map((c) => c.id);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Id } from '../core/read';
 import type { User } from '../core/types';
 import type { Partida, Proyecto, ProyectoResponse, ProyectosResponse } from '../projects/types';
 import type { Cotizacion } from '../quotes/types';
@@ -25,13 +26,8 @@ function context(user: User | null = null): DemoContext {
 const call = (store: DemoStore, path: string, body: Record<string, unknown> = {}, ctx = context()) =>
   proyectosHandler(store, path, body, ctx) as ProyectoResponse;
 
-const act = (
-  store: DemoStore,
-  id: number,
-  accion: string,
-  body: Record<string, unknown> = {},
-  ctx = context(),
-) => call(store, `/proyectos/${id}/${accion}`, body, ctx);
+const act = (store: DemoStore, id: Id, accion: string, body: Record<string, unknown> = {}, ctx = context()) =>
+  call(store, `/proyectos/${id}/${accion}`, body, ctx);
 
 /** The project an answer carries; fails the test when there is none. */
 function proyectoDe(res: ProyectoResponse): Proyecto {
@@ -40,12 +36,12 @@ function proyectoDe(res: ProyectoResponse): Proyecto {
   return res.proyecto!;
 }
 
-const stored = (store: DemoStore, id: number) => store.proyectos.find((p) => p.id === id)!;
+const stored = (store: DemoStore, id: Id) => store.proyectos.find((p) => p.id === id)!;
 const stock = (store: DemoStore, insumoId: number) =>
   store.insumos.find((s) => s.id === insumoId)!.inventario;
 
 /** A store with the seed and one fresh project (number 111), without lines or payments. */
-function conProyectoVacio(): { store: DemoStore; id: number } {
+function conProyectoVacio(): { store: DemoStore; id: Id } {
   const store = createDemoStore(BASE);
   const id = proyectoDe(call(store, '/proyectos/nuevo', { descripcion: 'Lonas' })).id;
   return { store, id };
@@ -266,7 +262,7 @@ describe('creating a project', () => {
   it('never repeats a number when projects are made both from quotes and on the tab', () => {
     const store = createDemoStore(BASE);
     const cotizacion = store.cotizaciones[0]!;
-    const ids: number[] = [];
+    const ids: Id[] = [];
     for (let i = 0; i < 4; i++) ids.push(proyectoDe(call(store, '/proyectos/nuevo', {})).id);
     // 5 projects: 5 + 105 = 110 is free; 6 + 105 = 111 is held by the first new one.
     ids.push(crearProyectoDesdeCotizacion(store, cotizacion, {}).id);

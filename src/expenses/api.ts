@@ -1,3 +1,4 @@
+import type { Id } from '../core/read';
 import { apiCall } from '../core/transport';
 import type { Envelope } from '../core/types';
 import { type FiltrosGastos, gastosQuery } from './query';
@@ -16,6 +17,6 @@ export function guardarGasto(body: GuardarGastoBody): Promise<GuardarGastoRespon
   return apiCall('POST', '/gastos/guardar', body);
 }
 
-export function eliminarGasto(id: number): Promise<Envelope | null> {
+export function eliminarGasto(id: Id): Promise<Envelope | null> {
   return apiCall('POST', `/gastos/${encodeURIComponent(String(id))}/eliminar`);
 }

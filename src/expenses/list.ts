@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { readDecimal } from '../core/numbers';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { loadingText, pillRow, sectionPanel } from '../ui/elements';
@@ -76,7 +77,7 @@ export function cargarListaGastos(): Promise<void> {
 }
 
 /** Deletes at once, without confirmation. */
-export async function eliminarGastoMovil(id: number): Promise<void> {
+export async function eliminarGastoMovil(id: Id): Promise<void> {
   const res = await eliminarGasto(id);
   if (res?.success !== true) {
     showToast('No se pudo eliminar el gasto');

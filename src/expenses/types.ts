@@ -1,3 +1,4 @@
+import type { Id } from '../core/read';
 // Records of the expenses and the answers of the `/gastos…` endpoints.
 
 import type { Envelope } from '../core/types';
@@ -5,13 +6,13 @@ import type { Insumo } from '../supplies/types';
 
 /** An outgoing payment of the shop, optionally the purchase of a supply. */
 export interface Gasto {
-  id: number;
+  id: Id;
   /** Display date, such as "28/10/2026". */
   fecha: string;
   /** "Operativo", "Impuestos", "Servicios", "Nómina", "Renta", "Publicidad", "Otros" (or any other text). */
   categoria: string;
   /** The supply that was bought; null for a general expense. */
-  insumo_id: number | null;
+  insumo_id: Id | null;
   /** That supply's name, kept with the expense; null without a supply. */
   insumo_nombre: string | null;
   descripcion: string;
@@ -44,7 +45,7 @@ export interface GastosResponse extends Envelope {
 
 /** POST `/gastos/guardar`. */
 export interface GuardarGastoResponse extends Envelope {
-  gasto_id?: number;
+  gasto_id?: Id;
 }
 
 /** What the new-expense form sends to POST `/gastos/guardar`. */

@@ -1,10 +1,11 @@
+import type { Id } from '../core/read';
 import { apiCall } from '../core/transport';
 import type { Envelope } from '../core/types';
 import type { ProyectoResponse, ProyectosResponse } from './types';
 
 // Endpoints under `/proyectos`. Every change answers the whole project under `proyecto`.
 
-const base = (id: number) => `/proyectos/${encodeURIComponent(String(id))}`;
+const base = (id: Id) => `/proyectos/${encodeURIComponent(String(id))}`;
 
 export function listarProyectos(estatus: string, search: string): Promise<ProyectosResponse | null> {
   return apiCall(
@@ -25,12 +26,12 @@ export function crearProyecto(body: NuevoProyectoBody): Promise<ProyectoResponse
   return apiCall('POST', '/proyectos/nuevo', body);
 }
 
-export function obtenerProyecto(id: number): Promise<ProyectoResponse | null> {
+export function obtenerProyecto(id: Id): Promise<ProyectoResponse | null> {
   return apiCall('GET', base(id));
 }
 
 /** A status name ("Solicitado" … "Proyecto Finalizado") or a command ("Autorizar", "Rechazar"). */
-export function cambiarEstatusProyecto(id: number, estatus: string): Promise<ProyectoResponse | null> {
+export function cambiarEstatusProyecto(id: Id, estatus: string): Promise<ProyectoResponse | null> {
   return apiCall('POST', `${base(id)}/estatus`, { estatus });
 }
 
@@ -43,66 +44,63 @@ export type ActualizarProyectoBody =
   | { detalles: string; auxiliar_id: string; carpeta: string; merma: string }
   | { cliente_direccion: string; cliente_telefono: string; fecha_probable: string };
 
-export function actualizarProyecto(
-  id: number,
-  body: ActualizarProyectoBody,
-): Promise<ProyectoResponse | null> {
+export function actualizarProyecto(id: Id, body: ActualizarProyectoBody): Promise<ProyectoResponse | null> {
   return apiCall('POST', `${base(id)}/actualizar`, body);
 }
 
 /** Answers `success` and `message`, without a project. */
-export function eliminarProyecto(id: number): Promise<Envelope | null> {
+export function eliminarProyecto(id: Id): Promise<Envelope | null> {
   return apiCall('POST', `${base(id)}/eliminar`);
 }
 
 export interface NuevaPartidaBody {
-  producto_id: number | null;
+  producto_id: Id | null;
   concepto: string;
   cantidad: number;
   precio_unitario: number;
   costo_unitario: number;
 }
 
-export function agregarPartida(id: number, body: NuevaPartidaBody): Promise<ProyectoResponse | null> {
+export function agregarPartida(id: Id, body: NuevaPartidaBody): Promise<ProyectoResponse | null> {
   return apiCall('POST', `${base(id)}/agregar-partida`, body);
 }
 
 /** The inline edits send one number; the edit form sends the typed texts of its fields. */
 export type ActualizarPartidaBody =
-  | { partida_id: number; cantidad: number }
-  | { partida_id: number; precio_unitario: number }
+  | { partida_id: Id; cantidad: number }
+  | { partida_id: Id; precio_unitario: number }
   | {
-      partida_id: number;
+      partida_id: Id;
       concepto: string;
       cantidad: string;
       precio_unitario: string;
       costo_unitario: string;
     };
 
-export function actualizarPartida(id: number, body: ActualizarPartidaBody): Promise<ProyectoResponse | null> {
+export function actualizarPartida(id: Id, body: ActualizarPartidaBody): Promise<ProyectoResponse | null> {
   return apiCall('POST', `${base(id)}/actualizar-partida`, body);
 }
 
-export function eliminarPartida(id: number, partidaId: number): Promise<ProyectoResponse | null> {
+export function eliminarPartida(id: Id, partidaId: Id): Promise<ProyectoResponse | null> {
   return apiCall('POST', `${base(id)}/eliminar-partida`, { partida_id: partidaId });
 }
 
 /** `insumo_id` travels as text, the amount as a number above 0. */
 export function registrarConsumo(
-  id: number,
+  id: Id,
   insumoId: string,
   cantidad: number,
 ): Promise<ProyectoResponse | null> {
   return apiCall('POST', `${base(id)}/registrar-consumo`, { insumo_id: insumoId, cantidad });
 }
 
-export function eliminarConsumo(id: number, consumoId: number): Promise<ProyectoResponse | null> {
+export function eliminarConsumo(id: Id, consumoId: Id): Promise<ProyectoResponse | null> {
   return apiCall('POST', `${base(id)}/eliminar-consumo`, { consumo_id: consumoId });
 }
 
 /** A text, a picture as a base64 data URL, or both. */
 export function enviarMensaje(
-  id: number,
+  id: Id,
   mensaje: string,
   imagenBase64: string,
 ): Promise<ProyectoResponse | null> {
@@ -110,7 +108,7 @@ export function enviarMensaje(
 }
 
 export function subirArchivo(
-  id: number,
+  id: Id,
   nombreArchivo: string,
   archivoBase64: string,
 ): Promise<ProyectoResponse | null> {
@@ -120,15 +118,15 @@ export function subirArchivo(
   });
 }
 
-export function eliminarArchivo(id: number, nombreArchivo: string): Promise<ProyectoResponse | null> {
+export function eliminarArchivo(id: Id, nombreArchivo: string): Promise<ProyectoResponse | null> {
   return apiCall('POST', `${base(id)}/eliminar-archivo`, { nombre_archivo: nombreArchivo });
 }
 
-export function agregarPago(id: number, monto: number, fecha: string): Promise<ProyectoResponse | null> {
+export function agregarPago(id: Id, monto: number, fecha: string): Promise<ProyectoResponse | null> {
   return apiCall('POST', `${base(id)}/agregar-pago`, { monto, fecha });
 }
 
-export function eliminarPago(id: number, pagoId: number): Promise<ProyectoResponse | null> {
+export function eliminarPago(id: Id, pagoId: Id): Promise<ProyectoResponse | null> {
   return apiCall('POST', `${base(id)}/eliminar-pago`, { pago_id: pagoId });
 }
 

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { readDecimal } from '../core/numbers';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import type { Insumo } from '../supplies/types';
 import { whileBusy } from '../ui/busy';
@@ -17,7 +18,7 @@ import type { ConsumoInsumo, Proyecto } from './types';
 
 /** A supply as the choice list offers it. */
 export interface InsumoElegible {
-  id: number | string;
+  id: Id | string;
   nombre: string;
   stock: number;
 }
@@ -38,7 +39,7 @@ export async function registrarConsumoInsumoProyecto(): Promise<void> {
   else showToast(res?.message || 'No se pudo registrar el consumo');
 }
 
-export async function eliminarConsumoInsumoProyecto(consumoId: number): Promise<void> {
+export async function eliminarConsumoInsumoProyecto(consumoId: Id): Promise<void> {
   const proyecto = State.proyectoActual;
   if (!proyecto) return;
   if (!(await confirmar('¿Revertir este consumo y devolver las unidades al stock?'))) return;

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { readDecimal } from '../core/numbers';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { closeSubModal, isOverlayOpen, openSubModal, overlayElement } from '../ui/overlays';
@@ -22,7 +23,7 @@ const ROOT_CLASS = 'ps-edit';
 let openings = 0;
 
 /** Opens the form on a line of the current project; a line not there opens nothing. */
-export function abrirModalEditarPartidaProyecto(partidaId: number): void {
+export function abrirModalEditarPartidaProyecto(partidaId: Id): void {
   const partidas = State.proyectoActual?.partidas;
   if (!Array.isArray(partidas)) return;
   const partida = partidas.find((x) => readDecimal(x.id) === readDecimal(partidaId));
@@ -39,7 +40,7 @@ export function abrirModalEditarPartidaProyecto(partidaId: number): void {
 }
 
 /** Sends the form's texts without any check. */
-export async function guardarEdicionPartidaProyecto(partidaId: number): Promise<void> {
+export async function guardarEdicionPartidaProyecto(partidaId: Id): Promise<void> {
   const p = State.proyectoActual;
   if (!p) return;
   const root = overlayElement('sub-modal')?.querySelector<HTMLElement>(`.${ROOT_CLASS}`) ?? null;

@@ -1,3 +1,4 @@
+import type { Id } from '../core/read';
 import { registerActions, registerTab } from '../ui/actions';
 import { renderProyectosTab } from './list';
 import { abrirModalNuevoProyecto } from './new-project';
@@ -9,6 +10,6 @@ export function registerProjects(): void {
   // The dashboard's recent projects and "+ Proyecto", and the drawer's "+ Nuevo Proyecto".
   registerActions({
     abrirModalNuevoProyecto,
-    abrirDetalleProyecto: (id: number) => void abrirDetalleProyecto(id),
+    abrirDetalleProyecto: (id: Id) => void abrirDetalleProyecto(id),
   });
 }

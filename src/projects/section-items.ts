@@ -2,6 +2,7 @@ import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { ProductoListado } from '../catalogue/types';
 import { readDecimal, readPrice, readQuantity } from '../core/numbers';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
@@ -63,7 +64,7 @@ export async function guardarNuevaPartidaInlineProyecto(): Promise<void> {
  * below 1 or unreadable goes as 1; a price below 0 or unreadable goes as 0.
  */
 export async function actualizarPartidaInlineProyecto(
-  partidaId: number,
+  partidaId: Id,
   cantidad: string | null,
   precioUnitario: string | null,
 ): Promise<void> {
@@ -81,7 +82,7 @@ export async function actualizarPartidaInlineProyecto(
   if (mostrarProyectoRespuesta(res)) showToast('Partida actualizada');
 }
 
-export async function eliminarPartidaProyecto(partidaId: number): Promise<void> {
+export async function eliminarPartidaProyecto(partidaId: Id): Promise<void> {
   const p = State.proyectoActual;
   if (!p) return;
   if (!(await confirmar('¿Quitar este producto del proyecto?'))) return;

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { abrirPdfExterno } from '../core/links';
 import { readDecimal, readPrice, roundMoney } from '../core/numbers';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
@@ -39,7 +40,7 @@ export async function guardarPagoProyectoInline(): Promise<void> {
   recargarListaProyectosSiActiva();
 }
 
-export async function eliminarPagoProyecto(pagoId: number): Promise<void> {
+export async function eliminarPagoProyecto(pagoId: Id): Promise<void> {
   const p = State.proyectoActual;
   if (!p) return;
   if (!(await confirmar('¿Eliminar este registro de pago?'))) return;

@@ -2,7 +2,8 @@ import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { listarCatalogoCompleto } from '../catalogue/api';
 import { conSubListas } from '../catalogue/records';
-import { todayUtc } from '../core/dates';
+import { todayLocal } from '../core/dates';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { loadingText, pillRow } from '../ui/elements';
 import { closeModalSheet, isOverlayOpen, openModalSheet, overlayElement } from '../ui/overlays';
@@ -36,7 +37,7 @@ let openings = 0;
 let drawings = 0;
 
 /** Opens the sheet on a project by its number. */
-export async function abrirDetalleProyecto(id: number): Promise<void> {
+export async function abrirDetalleProyecto(id: Id): Promise<void> {
   if (State.proyectoDetailSection === undefined) State.proyectoDetailSection = 'todas';
   const opening = ++openings;
   openModalSheet(
@@ -69,7 +70,7 @@ export function renderProyectoSheet(p: Proyecto): void {
   }
   State.proyectoActual = p;
   const seccion = seccionActual();
-  const hoy = todayUtc();
+  const hoy = todayLocal();
   drawings += 1;
   openModalSheet(`Expediente #${p.id}`, html`${keyed(drawings, sheetTemplate(p, seccion, hoy))}`, null, true);
   setTimeout(desplazarMensajesAlFinal, SCROLL_DELAY_MS);
@@ -87,7 +88,7 @@ export function mostrarProyectoRespuesta(res: ProyectoResponse | null): boolean 
 }
 
 /** Whether the modal sheet is open on this project's sheet. */
-export function expedienteEnPantalla(id: number): boolean {
+export function expedienteEnPantalla(id: Id): boolean {
   return modalShows(`.${SHEET_CLASS}[data-proyecto-id="${id}"]`);
 }
 

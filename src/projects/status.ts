@@ -1,3 +1,4 @@
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { confirmar } from '../ui/confirm';
 import { renderDashboardTab } from '../ui/dashboard';
@@ -29,7 +30,7 @@ export async function cambiarEstatusProyectoClick(estatus: string): Promise<void
 }
 
 /** The "IVA (16%)" check box: 1 charges IVA, 0 does not. */
-export async function toggleIvaProyecto(id: number, on: boolean): Promise<void> {
+export async function toggleIvaProyecto(id: Id, on: boolean): Promise<void> {
   const res = await actualizarProyecto(id, { tiene_iva: on ? 1 : 0 });
   if (!proyectoDe(res)) return;
   showToast('Configuración de IVA actualizada');
@@ -38,7 +39,7 @@ export async function toggleIvaProyecto(id: number, on: boolean): Promise<void> 
 }
 
 /** Retires the project after the user confirms; a refusal shows the server's reason. */
-export async function confirmarEliminarProyecto(id: number): Promise<void> {
+export async function confirmarEliminarProyecto(id: Id): Promise<void> {
   if (!(await confirmar('¿Eliminar este proyecto? Esta acción dará de baja el expediente.'))) return;
   const res = await eliminarProyecto(id);
   if (res?.success !== true) {

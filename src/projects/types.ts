@@ -1,3 +1,4 @@
+import type { Id } from '../core/read';
 // Records of the projects (work orders): the project with its line items, payments, supply
 // consumption, messages and files, and the answers of the `/proyectos…` endpoints.
 //
@@ -9,9 +10,9 @@ import type { Envelope } from '../core/types';
 /** One priced line item of a project (an element of `partidas`). */
 export interface Partida {
   /** Unique within the project. */
-  id: number;
+  id: Id;
   /** The catalogue product the line was taken from; null for a free concept. */
-  producto_id: number | null;
+  producto_id: Id | null;
   concepto: string;
   /** Whole number, at least 1. */
   cantidad: number;
@@ -26,7 +27,7 @@ export interface Partida {
 
 /** One payment of the customer (an element of `pagos`). */
 export interface Pago {
-  id: number;
+  id: Id;
   monto: number;
   /** Display date. */
   fecha: string;
@@ -38,8 +39,8 @@ export interface Pago {
 
 /** Supplies taken out of the store for a project (an element of `consumos_insumos`). */
 export interface ConsumoInsumo {
-  id: number;
-  insumo_id: number;
+  id: Id;
+  insumo_id: Id;
   /** Empty shows as "Insumo". */
   insumo_nombre: string;
   /** The amount taken out of stock; may have decimals. */
@@ -50,9 +51,9 @@ export interface ConsumoInsumo {
 
 /** One message of the project's internal thread (an element of `mensajes`). */
 export interface MensajeProyecto {
-  id: number;
+  id: Id;
   /** The author. */
-  usuario_id: number;
+  usuario_id: Id;
   /** Empty shows as "Usuario". */
   usuario_nombre: string;
   /** Written by the logged-in user. */
@@ -81,7 +82,7 @@ export interface ArchivoProyecto {
 
 /** A supply that the project may consume (an element of `insumos_disponibles`). */
 export interface InsumoDisponible {
-  id: number;
+  id: Id;
   nombre: string;
   /** Current stock of the supply. */
   stock: number;
@@ -91,16 +92,16 @@ export interface InsumoDisponible {
 
 /** A workshop staff member that may be assigned (an element of `auxiliares_disponibles`). */
 export interface AuxiliarDisponible {
-  id: number;
+  id: Id;
   nombre: string;
 }
 
 /** The shop's work order and file ("expediente") for one job. */
 export interface Proyecto {
-  id: number;
+  id: Id;
   /** Empty shows as "Proyecto #{id}". */
   descripcion: string;
-  cliente_id: number;
+  cliente_id: Id;
   /** Empty or blank counts as "Cliente General". */
   cliente_nombre: string;
   cliente_telefono: string;
@@ -118,7 +119,7 @@ export interface Proyecto {
   /** Cost of waste, pesos; lowers both profits. */
   merma?: number;
   /** Assigned auxiliary; 0 = none. */
-  auxiliar_id?: number;
+  auxiliar_id?: Id;
   /** "Sin auxiliar asignado" when none. */
   auxiliar_nombre?: string;
   tiene_iva: boolean;
@@ -155,7 +156,7 @@ export interface Proyecto {
   entregado?: boolean;
   fecha_entregado?: string;
   /** The related customer order, if any. */
-  pedido_id?: number | null;
+  pedido_id?: Id | null;
   /** Printable order note. */
   nota_pedido_url?: string;
   /** Printable quote; when absent it is built on the base URL. */

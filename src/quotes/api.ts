@@ -1,3 +1,4 @@
+import type { Id } from '../core/read';
 import { apiCall } from '../core/transport';
 import type {
   ConvertirProyectoResponse,
@@ -8,7 +9,7 @@ import type {
 
 // Endpoints under `/cotizaciones`, and `/clientes/guardar`. Every change answers the whole quote.
 
-const base = (id: number) => `/cotizaciones/${encodeURIComponent(String(id))}`;
+const base = (id: Id) => `/cotizaciones/${encodeURIComponent(String(id))}`;
 
 /** `tab` and `search` are always sent. */
 export function listarCotizaciones(tab: string, search: string): Promise<CotizacionesResponse | null> {
@@ -31,7 +32,7 @@ export function crearCotizacion(body: NuevaCotizacionBody): Promise<CotizacionRe
   return apiCall('POST', '/cotizaciones/nueva', body);
 }
 
-export function obtenerCotizacion(id: number): Promise<CotizacionResponse | null> {
+export function obtenerCotizacion(id: Id): Promise<CotizacionResponse | null> {
   return apiCall('GET', base(id));
 }
 
@@ -41,7 +42,7 @@ export type ActualizarDatosBody =
   | { tiene_iva: boolean };
 
 export function actualizarDatosCotizacion(
-  id: number,
+  id: Id,
   body: ActualizarDatosBody,
 ): Promise<CotizacionResponse | null> {
   return apiCall('POST', `${base(id)}/actualizar-datos`, body);
@@ -57,7 +58,7 @@ export interface ConceptoManualBody {
 
 export interface ItemCatalogoBody {
   es_manual: false;
-  producto_id: number;
+  producto_id: Id;
   cantidad: number;
   /** The special price as typed, or null when the field was left empty. */
   precio_unitario_manual: string | null;
@@ -67,7 +68,7 @@ export interface ItemCatalogoBody {
 }
 
 export function agregarItem(
-  id: number,
+  id: Id,
   body: ConceptoManualBody | ItemCatalogoBody,
 ): Promise<CotizacionResponse | null> {
   return apiCall('POST', `${base(id)}/agregar-item`, body);
@@ -78,19 +79,19 @@ export type ActualizarItemBody =
   | { item_uid: string; precio_unitario_manual: number; modo_precio: 'manual' | 'auto' }
   | ({ item_uid: string } & ConceptoManualBody);
 
-export function actualizarItem(id: number, body: ActualizarItemBody): Promise<CotizacionResponse | null> {
+export function actualizarItem(id: Id, body: ActualizarItemBody): Promise<CotizacionResponse | null> {
   return apiCall('POST', `${base(id)}/actualizar-item`, body);
 }
 
-export function duplicarItem(id: number, itemUid: string): Promise<CotizacionResponse | null> {
+export function duplicarItem(id: Id, itemUid: string): Promise<CotizacionResponse | null> {
   return apiCall('POST', `${base(id)}/duplicar-item`, { item_uid: itemUid });
 }
 
-export function eliminarItem(id: number, itemUid: string): Promise<CotizacionResponse | null> {
+export function eliminarItem(id: Id, itemUid: string): Promise<CotizacionResponse | null> {
   return apiCall('POST', `${base(id)}/eliminar-item`, { item_uid: itemUid });
 }
 
-export function duplicarCotizacion(id: number): Promise<CotizacionResponse | null> {
+export function duplicarCotizacion(id: Id): Promise<CotizacionResponse | null> {
   return apiCall('POST', `${base(id)}/duplicar`);
 }
 
@@ -105,7 +106,7 @@ export interface ConvertirProyectoBody {
 }
 
 export function convertirEnProyecto(
-  id: number,
+  id: Id,
   body: ConvertirProyectoBody,
 ): Promise<ConvertirProyectoResponse | null> {
   return apiCall('POST', `${base(id)}/convertir-proyecto`, body);

@@ -11,6 +11,7 @@ import type {
   ZonaDiseno,
 } from '../catalogue/types';
 import { readDecimal, readQuantity } from '../core/numbers';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { loadingText } from '../ui/elements';
@@ -36,7 +37,7 @@ const LOADING_CLASS = 'cotiz-cfg-loading';
 /** Only the latest opening may fill the configurator, with fresh controls each time. */
 let openings = 0;
 
-export async function abrirConfiguradorProductoCotiz(productoId: number): Promise<void> {
+export async function abrirConfiguradorProductoCotiz(productoId: Id): Promise<void> {
   const opening = ++openings;
   openSubModal(
     'Configurar Producto',
@@ -66,7 +67,7 @@ export async function abrirConfiguradorProductoCotiz(productoId: number): Promis
 }
 
 /** Makes a picture tile the chosen value of its attribute. Nothing is sent. */
-export function seleccionarValorAtributoVisual(attrId: number, valId: number, btnEl: HTMLElement): void {
+export function seleccionarValorAtributoVisual(attrId: Id, valId: Id, btnEl: HTMLElement): void {
   const group =
     btnEl.closest<HTMLElement>('[data-atributo]') ??
     overlayElement('sub-modal')?.querySelector<HTMLElement>(`[data-atributo="${attrId}"]`);
@@ -81,7 +82,7 @@ export function seleccionarValorAtributoVisual(attrId: number, valId: number, bt
 }
 
 /** Adds the configured product to the quote on screen; a refusal leaves the configurator as it is. */
-export async function confirmarAgregarProductoCotiz(productoId: number): Promise<void> {
+export async function confirmarAgregarProductoCotiz(productoId: Id): Promise<void> {
   const c = State.cotizacionActual;
   const root = formRoot();
   if (!c || !root) return;
@@ -109,7 +110,7 @@ export interface ConfiguracionLeida {
  * as null (the automatic price applies) and any other as typed; attributes without a value send
  * nothing.
  */
-export function cuerpoItemCatalogo(productoId: number, campos: ConfiguracionLeida): ItemCatalogoBody {
+export function cuerpoItemCatalogo(productoId: Id, campos: ConfiguracionLeida): ItemCatalogoBody {
   return {
     es_manual: false,
     producto_id: productoId,

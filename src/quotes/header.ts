@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { closeSubModal, isOverlayOpen, openSubModal, overlayElement } from '../ui/overlays';
@@ -56,7 +57,7 @@ export async function guardarEdicionEncabezadoCotiz(): Promise<void> {
 }
 
 /** The copy takes the source's place on the sheet; the quotes tab behind it is not reloaded. */
-export async function duplicarCotizacionCompleta(id: number): Promise<void> {
+export async function duplicarCotizacionCompleta(id: Id): Promise<void> {
   if (duplicando) return;
   duplicando = true;
   try {

@@ -1,3 +1,4 @@
+import type { Id } from '../core/read';
 import { registerActions, registerTab } from '../ui/actions';
 import { renderCotizacionesTab } from './list';
 import { abrirModalNuevaCotizacion } from './new-quote';
@@ -9,6 +10,6 @@ export function registerQuotes(): void {
   // The dashboard's recent quotes and "+ Cotización", and the drawer's "+ Nueva Cotización".
   registerActions({
     abrirModalNuevaCotizacion,
-    abrirDetalleCotizacion: (id: number) => void abrirDetalleCotizacion(id),
+    abrirDetalleCotizacion: (id: Id) => void abrirDetalleCotizacion(id),
   });
 }

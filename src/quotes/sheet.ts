@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { readDecimal } from '../core/numbers';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { abrirDetalleProyecto } from '../projects/sheet';
 import { whileBusy } from '../ui/busy';
@@ -34,7 +35,7 @@ let openings = 0;
 let drawings = 0;
 
 /** Opens the sheet on a quote by its id, loading it first. */
-export async function abrirDetalleCotizacion(id: number): Promise<void> {
+export async function abrirDetalleCotizacion(id: Id): Promise<void> {
   const opening = ++openings;
   openModalSheet(
     'Cargando expediente...',
@@ -85,7 +86,7 @@ export function mostrarCotizacionRespuesta(res: CotizacionResponse | null): bool
 }
 
 /** Whether the modal sheet is open on this quote's sheet. */
-export function cotizacionEnPantalla(id: number): boolean {
+export function cotizacionEnPantalla(id: Id): boolean {
   return modalShows(SHEET_CLASS, id);
 }
 
@@ -217,7 +218,7 @@ function convertirFooter(c: Cotizacion) {
 }
 
 /** Leaves the quote for the file of the project made from it. */
-function abrirProyecto(id: number): void {
+function abrirProyecto(id: Id): void {
   closeModalSheet();
   switchTab('proyectos');
   void abrirDetalleProyecto(id);
@@ -231,7 +232,7 @@ function focusedSheetControl(): string {
 }
 
 /** Whether the open modal sheet shows the element of this class for this quote. */
-function modalShows(className: string, id: number): boolean {
+function modalShows(className: string, id: Id): boolean {
   if (!isOverlayOpen('modal-sheet')) return false;
   const el = overlayElement('modal-sheet')?.querySelector<HTMLElement>(`.${className}`);
   return el?.dataset.cotizacionId === String(id);

@@ -1,3 +1,4 @@
+import type { Id } from '../core/read';
 // Records of the quotes: the quote with its items, the items' chosen options, and the answers of
 // the `/cotizaciones…` endpoints and of `/clientes/guardar`.
 
@@ -6,7 +7,7 @@ import type { Cliente, Envelope } from '../core/types';
 /** One attribute value chosen for a catalogue item (an element of the item's `atributos`). */
 export interface AtributoItemCotizacion {
   /** The chosen value of the product's attribute. */
-  valor_id: number;
+  valor_id: Id;
   atributo_nombre: string;
   valor_nombre: string;
   /** Extra cost per piece of that value. */
@@ -18,7 +19,7 @@ export interface AtributoItemCotizacion {
 /** One design zone chosen for a catalogue item (an element of the item's `zonas_diseno`). */
 export interface ZonaItemCotizacion {
   /** The chosen zone of the product. */
-  zona_id: number;
+  zona_id: Id;
   zona_nombre: string;
   /** The zone's cost. */
   costo_extra: number;
@@ -31,7 +32,7 @@ export interface ItemCotizacion {
   /** The item's identifier within its quote; every item operation names the item by it. */
   uid: string;
   /** The product the item was configured from; null for a manual concept. */
-  producto_id: number | null;
+  producto_id: Id | null;
   /** The product's `nombre`, or the text of the manual concept. */
   producto_nombre: string;
   /** Thumbnail picture of the item. */
@@ -60,12 +61,12 @@ export interface ItemCotizacion {
 
 /** A priced offer to one client, made of items. The server (or the demo) sets every field. */
 export interface Cotizacion {
-  id: number;
+  id: Id;
   /** Document number shown to people, such as "COT-00025"; never parsed. */
   folio: string;
   titulo: string;
   /** The registered client; null for a walk-in client. */
-  cliente_id: number | null;
+  cliente_id: Id | null;
   /** The client's name as printed on the quote; editable without changing `cliente_id`. */
   cliente_nombre: string;
   /** The client's phone / WhatsApp number; may be empty. */
@@ -75,7 +76,7 @@ export interface Cotizacion {
   /** "activa", "cancelada" or "convertida"; any other text is shown as pending. */
   estatus: string;
   /** The project created from this quote; null until it is converted. */
-  proyecto_id: number | null;
+  proyecto_id: Id | null;
   /** Whether IVA (16 %) is added to the subtotal. */
   tiene_iva: boolean;
   /** Sum of the items' `precio_total`. */
@@ -112,7 +113,7 @@ export interface CotizacionResponse extends Envelope {
 
 /** POST `/cotizaciones/{id}/convertir-proyecto`: the new project's id and a `message`. */
 export interface ConvertirProyectoResponse extends Envelope {
-  proyecto_id?: number;
+  proyecto_id?: Id;
 }
 
 /** POST `/clientes/guardar`: the new client. */

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { readDecimal } from '../core/numbers';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { closeSubModal, isOverlayOpen, openSubModal, overlayElement } from '../ui/overlays';
@@ -23,7 +24,7 @@ const RAPIDOS = [-10, -5, -1, 1, 5, 10] as const;
 let openings = 0;
 
 /** Opens the adjustment for a supply of the last list; a supply not there opens nothing. */
-export function abrirModalAjustarStockInsumo(id: number): void {
+export function abrirModalAjustarStockInsumo(id: Id): void {
   const insumo = State.insumos.find((s) => readDecimal(s.id) === readDecimal(id));
   if (!insumo) return;
   openings += 1;
@@ -38,7 +39,7 @@ export function abrirModalAjustarStockInsumo(id: number): void {
 }
 
 /** Reads the amount, refuses an empty, unreadable or zero one, and sends it. */
-export async function guardarAjusteStockInsumo(id: number): Promise<void> {
+export async function guardarAjusteStockInsumo(id: Id): Promise<void> {
   const root = dialogRoot();
   const cantidad = readDecimal(root?.querySelector<HTMLInputElement>(`#${CANTIDAD_ID}`)?.value);
   if (cantidad === 0) {

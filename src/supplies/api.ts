@@ -1,3 +1,4 @@
+import type { Id } from '../core/read';
 import { apiCall } from '../core/transport';
 import type { Envelope } from '../core/types';
 import type { GuardarInsumoBody, GuardarInsumoResponse, InsumosResponse } from './types';
@@ -15,7 +16,7 @@ export function listarTodosLosInsumos(): Promise<InsumosResponse | null> {
 }
 
 /** Adds `cantidad` to the supply's stock (a negative amount takes it out). */
-export function ajustarStockInsumo(id: number, cantidad: number): Promise<Envelope | null> {
+export function ajustarStockInsumo(id: Id, cantidad: number): Promise<Envelope | null> {
   return apiCall('POST', `/insumos/${encodeURIComponent(String(id))}/ajustar-stock`, { cantidad });
 }
 
@@ -25,6 +26,6 @@ export function guardarInsumo(body: GuardarInsumoBody): Promise<GuardarInsumoRes
 }
 
 /** Deletes a supply; no body. */
-export function eliminarInsumo(id: number): Promise<Envelope | null> {
+export function eliminarInsumo(id: Id): Promise<Envelope | null> {
   return apiCall('POST', `/insumos/${encodeURIComponent(String(id))}/eliminar`);
 }

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { readDecimal, readPrice } from '../core/numbers';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { closeSubModal, isOverlayOpen, openSubModal, overlayElement } from '../ui/overlays';
@@ -26,7 +27,7 @@ const ROOT_CLASS = 'insumo-form';
 let openings = 0;
 
 /** Opens the form for a supply of the last list (no request); null, or an id not there, is a new supply. */
-export function abrirModalFormularioInsumo(id: number | null = null): void {
+export function abrirModalFormularioInsumo(id: Id | null = null): void {
   const insumo = id === null ? undefined : State.insumos.find((s) => readDecimal(s.id) === readDecimal(id));
   const editId = insumo ? insumo.id : null;
   openings += 1;
@@ -41,7 +42,7 @@ export function abrirModalFormularioInsumo(id: number | null = null): void {
 }
 
 /** Reads the form; only the name is checked. */
-export async function guardarInsumoMovil(id: number | null): Promise<void> {
+export async function guardarInsumoMovil(id: Id | null): Promise<void> {
   const root = formRoot();
   const nombre = fieldValue(root, F.nombre).trim();
   if (!nombre) {
@@ -62,7 +63,7 @@ export async function guardarInsumoMovil(id: number | null): Promise<void> {
 }
 
 /** Cost, stock and minimum go as numbers, 0 when empty or unreadable. */
-function formBody(root: HTMLElement | null, id: number | null, nombre: string): GuardarInsumoBody {
+function formBody(root: HTMLElement | null, id: Id | null, nombre: string): GuardarInsumoBody {
   return {
     id,
     nombre,

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { readDecimal } from '../core/numbers';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { loadingText, pillRow } from '../ui/elements';
@@ -70,7 +71,7 @@ export function cargarListaInsumos(): Promise<void> {
 }
 
 /** Deletes at once, without confirmation; a refusal shows nothing. */
-export async function eliminarInsumoMovil(id: number): Promise<void> {
+export async function eliminarInsumoMovil(id: Id): Promise<void> {
   const res = await eliminarInsumo(id);
   if (res?.success !== true) return;
   showToast('Insumo eliminado');

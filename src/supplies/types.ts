@@ -1,10 +1,11 @@
+import type { Id } from '../core/read';
 // Records of the supplies inventory and the answers of the `/insumos…` endpoints.
 
 import type { Envelope } from '../core/types';
 
 /** A material, ink, packaging or other consumable kept in the store, with its stock. */
 export interface Insumo {
-  id: number;
+  id: Id;
   nombre: string;
   /** "Material", "Tinta", "Empaque" or "Otro". */
   tipo: string;
@@ -37,12 +38,12 @@ export interface InsumosResponse extends Envelope {
 
 /** POST `/insumos/guardar`. */
 export interface GuardarInsumoResponse extends Envelope {
-  insumo_id?: number;
+  insumo_id?: Id;
 }
 
 /** The body of POST `/insumos/guardar`: `id` null creates, a stored id updates. */
 export interface GuardarInsumoBody {
-  id: number | null;
+  id: Id | null;
   nombre: string;
   tipo: string;
   tamano: string;

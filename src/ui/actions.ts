@@ -1,3 +1,4 @@
+import type { Id } from '../core/read';
 import type { TabKey } from '../core/state';
 
 // Screens of the domains register here at start, so that the shell and the dashboard can open them
@@ -9,8 +10,8 @@ export interface Actions {
   abrirModalFormularioProducto: () => void;
   abrirModalNuevoGasto: () => void;
   abrirModalFormularioInsumo: () => void;
-  abrirDetalleCotizacion: (id: number) => void;
-  abrirDetalleProyecto: (id: number) => void;
+  abrirDetalleCotizacion: (id: Id) => void;
+  abrirDetalleProyecto: (id: Id) => void;
 }
 
 export const actions: Partial<Actions> = {};

@@ -80,6 +80,17 @@ const closers: Record<OverlayId, () => void> = {
   'client-picker': closeClientPickerModal,
 };
 
+/** Closes the three overlays and empties them, so nothing of what they showed stays in the page. */
+export function closeAllOverlays(): void {
+  for (const id of Object.keys(closers) as OverlayId[]) {
+    closeOverlay(id);
+    const el = parts(id);
+    if (el.title) el.title.textContent = '';
+    if (el.body) render(nothing, el.body);
+    if (el.footer) render(nothing, el.footer);
+  }
+}
+
 /** Binds each header button to its overlay's close operation. A tap on the backdrop does nothing. */
 export function initOverlays(): void {
   for (const [id, close] of Object.entries(closers)) {

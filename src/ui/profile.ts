@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { DEFAULT_BASE_URL } from '../core/config';
 import { displayName, State } from '../core/state';
 import type { User } from '../core/types';
-import { stripTrailingSlashes } from '../core/url';
+import { readServerUrl } from '../core/url';
 import { refrescarVistaActual } from './navigation';
 import { closeSubModal, openSubModal, overlayElement } from './overlays';
 import { cerrarSesion, setBaseUrl } from './session';
@@ -16,9 +16,13 @@ export function abrirMenuPerfil(): void {
 
 export function guardarCambioServidor(): void {
   const field = overlayElement('sub-modal')?.querySelector<HTMLInputElement>('#perfil-servidor');
-  const url = stripTrailingSlashes((field?.value ?? '').trim());
-  if (!url) return;
-  setBaseUrl(url);
+  const servidor = readServerUrl(field?.value ?? '');
+  if ('error' in servidor) {
+    showToast(servidor.error);
+    return;
+  }
+  if (!servidor.url) return;
+  setBaseUrl(servidor.url);
   showToast('Servidor actualizado');
   closeSubModal();
   refrescarVistaActual();

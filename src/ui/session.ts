@@ -1,12 +1,13 @@
-import { defaultServerHost } from '../core/config';
 import { displayName, State } from '../core/state';
 import { PREF_AUTH_TOKEN, PREF_BASE_URL, PREF_DEMO_MODE, PREF_USER_JSON, Storage } from '../core/storage';
 import type { User } from '../core/types';
-import { stripTrailingSlashes } from '../core/url';
+import { hostOf, readServerUrl } from '../core/url';
 import { login } from './api';
 import { renderApp } from './app';
 import { loginElements, renderLoginScreen } from './login';
-import { closeModalSheet, closeSubModal } from './overlays';
+import { closeAllOverlays } from './overlays';
+import { setDrawerOpen } from './sidebar';
+import { cancelPendingSearches } from './timers';
 import { showToast } from './toast';
 
 // Getting in and out: the login call, demo entry and logout.
@@ -32,12 +33,16 @@ export async function ejecutarLogin(): Promise<void> {
   if (!el) return;
   const usuario = el.usuario.value.trim();
   const password = el.password.value;
-  const servidor = stripTrailingSlashes(el.servidor.value.trim());
-  if (servidor) {
-    setBaseUrl(servidor);
-    el.conectado.textContent = `Conectado a: ${servidor}`;
-  }
+  const servidor = readServerUrl(el.servidor.value);
   el.error.hidden = true;
+  if ('error' in servidor) {
+    showLoginError(el.error, servidor.error);
+    return;
+  }
+  if (servidor.url) {
+    setBaseUrl(servidor.url);
+    el.conectado.textContent = `Conectado a: ${servidor.url}`;
+  }
   if (!usuario || !password) {
     showLoginError(el.error, 'Por favor escribe tu usuario y contraseña.');
     return;
@@ -65,7 +70,7 @@ export async function ejecutarLogin(): Promise<void> {
 
 function loginFailureText(res: { message?: string; http_status?: number } | null): string {
   if (res?.http_status === 404) {
-    return `El servidor respondió 404 en /api/mobile/login. Asegúrate de subir routes/api y app/Http/Controllers/Api/MobileAdminController a ${defaultServerHost()}, o usa el botón 'Entrar en Modo Demo / Prueba'.`;
+    return `El servidor respondió 404 en /api/mobile/login. Asegúrate de subir routes/api y app/Http/Controllers/Api/MobileAdminController a ${hostOf(State.baseUrl)}, o usa el botón 'Entrar en Modo Demo / Prueba'.`;
   }
   return res?.message || 'No se pudo iniciar sesión.';
 }
@@ -91,7 +96,9 @@ export function cerrarSesion(): void {
   Storage.remove(PREF_AUTH_TOKEN);
   Storage.remove(PREF_USER_JSON);
   Storage.set(PREF_DEMO_MODE, '0');
-  closeModalSheet();
-  closeSubModal();
+  // Nothing of the old session stays on screen or runs on after it.
+  cancelPendingSearches();
+  setDrawerOpen(false);
+  closeAllOverlays();
   renderLoginScreen();
 }

@@ -36,7 +36,12 @@ export function seedProjects(
     for (const a of AUXILIARES) auxiliar.run(a.id, a.nombre);
 
     for (const p of seed.proyectos) {
-      const cliente = clienteDelProyecto(db, p.cliente_id || null, p.cliente_nombre, p.cliente_telefono);
+      const cliente = clienteDelProyecto(
+        db,
+        Number(p.cliente_id) || null,
+        p.cliente_nombre,
+        p.cliente_telefono,
+      );
       const partidas = (p.partidas ?? []).map((l) => ({
         producto_id: l.producto_id,
         concepto: l.concepto,

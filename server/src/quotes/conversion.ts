@@ -62,7 +62,7 @@ export function partidaDe(item: ItemGuardado): PartidaNueva {
     item.notas,
   ].filter(Boolean);
   return {
-    producto_id: item.producto_id,
+    producto_id: item.producto_id === null ? null : Number(item.producto_id),
     concepto: detalles.length > 0 ? `${item.producto_nombre} (${detalles.join(', ')})` : item.producto_nombre,
     cantidad: item.cantidad,
     precio_unitario: item.precio_unitario,

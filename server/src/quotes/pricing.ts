@@ -101,11 +101,11 @@ export function configurar(
   const atributos: AtributoItemCotizacion[] = [];
   const usados = new Set<number>();
   for (const atributo of producto.atributos_normales) {
-    const elegidos = atributo.valores.filter((v) => valoresElegidos.includes(v.id));
+    const elegidos = atributo.valores.filter((v) => valoresElegidos.includes(Number(v.id)));
     if (elegidos.length > 1) return `Elige un solo valor de ${atributo.nombre}`;
     const valor = elegidos[0] ?? atributo.valores[0];
     if (!valor) continue;
-    usados.add(valor.id);
+    usados.add(Number(valor.id));
     atributos.push({
       valor_id: valor.id,
       atributo_nombre: atributo.nombre,
@@ -120,8 +120,8 @@ export function configurar(
   const conocidas = new Set<number>();
   for (const grupo of producto.zonas_diseno) {
     for (const zona of grupo.zonas) {
-      conocidas.add(zona.id);
-      if (!zonasElegidas.includes(zona.id)) continue;
+      conocidas.add(Number(zona.id));
+      if (!zonasElegidas.includes(Number(zona.id))) continue;
       zonas_diseno.push({
         zona_id: zona.id,
         zona_nombre: zona.nombre,

@@ -18,16 +18,16 @@ export function seedQuotes(
   db.transaction(() => {
     for (const c of seed.cotizaciones) {
       const id = insertarCotizacion(db, {
-        id: c.id,
+        id: Number(c.id),
         folio: c.folio,
         titulo: c.titulo,
-        cliente_id: c.cliente_id,
+        cliente_id: c.cliente_id === null ? null : Number(c.cliente_id),
         cliente_nombre: c.cliente_nombre,
         telefono: c.telefono,
         email: c.email,
         notas: c.notas,
         estatus: c.estatus,
-        proyecto_id: c.proyecto_id,
+        proyecto_id: c.proyecto_id === null ? null : Number(c.proyecto_id),
         tiene_iva: c.tiene_iva,
         creada_en: marcaDeFecha(c.fecha, desplazarDia) ?? localDateTime(now),
       });
