@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { foldText } from '../../src/core/search';
 import { families, type MigrationFamily } from './schema';
 
 export function openDatabase(file: string, list: readonly MigrationFamily[] = families): Database.Database {
@@ -23,8 +24,7 @@ export function openDatabase(file: string, list: readonly MigrationFamily[] = fa
  * `plain(column)`; a search is `instr(plain(column), plain(?)) > 0`, which needs no escaping.
  */
 export function plainText(text: unknown): string {
-  if (text === null || text === undefined) return '';
-  return String(text).normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  return foldText(text);
 }
 
 export function migrate(db: Database.Database, list: readonly MigrationFamily[]): void {

@@ -8,6 +8,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readQuantity, roundMoney } from '../../../src/core/numbers';
+import { fieldsContainWords } from '../../../src/core/search';
 import type { Cotizacion } from '../../../src/quotes/types';
 import { findProduct } from '../catalogue/records';
 import type { ServerContext } from '../context';
@@ -154,19 +155,11 @@ export function listarCotizaciones(
   const filas = db
     .prepare<[], FilaCotizacion>(`SELECT * FROM cotizaciones WHERE ${filtro} ORDER BY id DESC`)
     .all();
-  const palabras = sinAcentos(search).split(/\s+/).filter(Boolean);
-  const elegidas = filas.filter((f) => {
-    const texto = sinAcentos(`${f.folio ?? ''} ${f.cliente_nombre} ${f.titulo}`);
-    return palabras.every((p) => texto.includes(p));
-  });
+  const elegidas = filas.filter((f) => fieldsContainWords([f.folio, f.cliente_nombre, f.titulo], search));
   return elegidas.map((f) => {
     const items = itemsDe(db, f.id);
     return { ...cotizacionDe(f, items, enlaces), items_count: items.length };
   });
-}
-
-function sinAcentos(texto: string): string {
-  return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
 // ---- One quote --------------------------------------------------------------------------------
