@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from './scripts/chromium-path.mjs';
 
-const PORT = 4179;
+// A second checkout or a parallel run may pick its own port and build folder.
+const PORT = Number(process.env.E2E_PORT) || 4179;
+const DIST = process.env.E2E_DIST || 'dist';
 const BASE_URL = `http://127.0.0.1:${PORT}/`;
 const CI = Boolean(process.env.CI);
 
@@ -28,7 +30,7 @@ export default defineConfig({
   },
   // Serves the built dist/; `npm run test:e2e` builds it first.
   webServer: {
-    command: `node scripts/static-server.mjs --port ${PORT}`,
+    command: `node scripts/static-server.mjs --port ${PORT} --dir ${DIST}`,
     url: BASE_URL,
     reuseExistingServer: !CI,
     timeout: 30_000,
