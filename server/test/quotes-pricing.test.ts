@@ -183,6 +183,8 @@ describe('totals', () => {
     // 7 × 0.145 is 1.0149999… in binary: rounding must go by the decimal value.
     [7, 0.145, 1.02],
     [3, 33.335, 100.01],
+    // 35 × 1554.003 is 54390.104999… in binary; the decimal value is 54390.105.
+    [35, 1554.003, 54390.11],
     [20, 253.45, 5069],
     [1, 0, 0],
   ])("an item's total: %i × %d = %d", (cantidad, precio, total) => {

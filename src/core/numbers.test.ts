@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addPercent, multiplyMoney, readPrice, readQuantity, roundMoney, sumMoney } from './numbers';
+import {
+  addExact,
+  addPercent,
+  multiplyMoney,
+  readPrice,
+  readQuantity,
+  roundMoney,
+  sumMoney,
+} from './numbers';
 
 describe('readQuantity: whole numbers, 1 when unreadable or 0, never below 1', () => {
   it.each([
@@ -63,6 +71,9 @@ describe('exact decimal money: products, sums and margins rounded to cents', () 
     ['33.33 + 15 %', addPercent(33.33, 15), 38.33],
     ['0.5 + 1 % (0.505)', addPercent(0.5, 1), 0.51],
     ['-0.004 rounds to 0, not -0', roundMoney(-0.004), 0],
+    ['exact sum 0.1 + 0.2, unrounded', addExact(0.1, 0.2), 0.3],
+    ['exact sum 0.7 + 0.1 - 0.0005', addExact(0.7, 0.1, -0.0005), 0.7995],
+    ['exact sum of nothing', addExact(), 0],
   ])('%s', (_label, value, expected) => {
     expect(value).toBe(expected);
     expect(Object.is(value, -0)).toBe(false);

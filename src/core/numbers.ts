@@ -112,6 +112,15 @@ export function sumMoney(amounts: readonly number[]): number {
   return toCents(amounts.map(exact).reduce(plus, { units: 0n, scale: 0 }));
 }
 
+/** The exact decimal sum of the values, unrounded (0.1 + 0.2 is 0.3), for a sum that is priced further. */
+export function addExact(...values: number[]): number {
+  const sum = values.map(exact).reduce(plus, { units: 0n, scale: 0 });
+  const negative = sum.units < 0n;
+  const digits = (negative ? -sum.units : sum.units).toString().padStart(sum.scale + 1, '0');
+  const point = digits.length - sum.scale;
+  return Number(`${negative ? '-' : ''}${digits.slice(0, point)}.${digits.slice(point) || '0'}`);
+}
+
 /** `amount` raised by `percent` per cent, exactly, rounded to cents (a cost plus its margin). */
 export function addPercent(amount: number, percent: number): number {
   const factor = plus({ units: 100n, scale: 0 }, exact(percent));

@@ -12,7 +12,7 @@ import type {
   RangoManoObra,
   ZonaDiseno,
 } from '../../../src/catalogue/types';
-import { roundMoney } from '../../../src/core/numbers';
+import { addExact, addPercent } from '../../../src/core/numbers';
 import type { ServerContext } from '../context';
 import { fileUrl } from '../storage';
 
@@ -32,7 +32,7 @@ export const PRODUCT_COLUMNS = `p.id, p.nombre, p.nombre_publico, p.descripcion,
   c.nombre AS categoria_nombre, p.costo_base, p.porcentaje_ganancia, p.activo`;
 
 export function salePrice(costoBase: number, costoUnitario: number, porcentajeGanancia: number): number {
-  return roundMoney((costoBase + costoUnitario) * (1 + porcentajeGanancia / 100));
+  return addPercent(addExact(costoBase, costoUnitario), porcentajeGanancia);
 }
 
 /** An active product of the catalogue with all its sub-lists; null when there is none by that id. */

@@ -2,7 +2,7 @@
 // the supply's stock and makes its unit price the supply's last cost; deleting that expense takes
 // the quantity back out, which is refused when the store no longer holds it.
 
-import { roundMoney } from '../../../src/core/numbers';
+import { multiplyMoney, roundMoney } from '../../../src/core/numbers';
 import type { ServerContext } from '../context';
 import { localDateTime, localDay } from '../dates';
 import { fail, readBody, readFlag, readId, readNumber, readText } from '../envelope';
@@ -45,7 +45,7 @@ export function recordExpense(ctx: ServerContext, rawBody: unknown): GastoRow {
         descripcion,
         cantidad,
         precio,
-        total: roundMoney(cantidad * precio),
+        total: multiplyMoney(cantidad, precio),
         stock: entersStock ? cantidad : 0,
         created_at: localDateTime(now),
       });

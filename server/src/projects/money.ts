@@ -1,4 +1,4 @@
-import { roundMoney } from '../../../src/core/numbers';
+import { multiplyMoney, roundMoney } from '../../../src/core/numbers';
 
 // A project's money, computed from its line items, its payments and its settings. Every amount is
 // summed in whole cents, so that 0.10 + 0.20 is exactly 0.30 and a project paid with 0.30 is settled.
@@ -50,8 +50,8 @@ export interface DineroProyecto {
 /** A line's sale and cost totals: quantity × unit amount, each rounded to cents. */
 export function totalesLinea(l: LineaDinero): TotalesLinea {
   return {
-    precio_total: roundMoney(l.cantidad * l.precio_unitario),
-    costo_total: roundMoney(l.cantidad * l.costo_unitario),
+    precio_total: multiplyMoney(l.cantidad, l.precio_unitario),
+    costo_total: multiplyMoney(l.cantidad, l.costo_unitario),
   };
 }
 

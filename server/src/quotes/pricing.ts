@@ -11,7 +11,7 @@
 // all per piece, rounded to cents.
 
 import type { Producto } from '../../../src/catalogue/types';
-import { roundMoney } from '../../../src/core/numbers';
+import { sumMoney } from '../../../src/core/numbers';
 import type { AtributoItemCotizacion, ZonaItemCotizacion } from '../../../src/quotes/types';
 
 /** One band of the price table an item keeps. */
@@ -67,15 +67,16 @@ export function precioPorVolumen(tabulador: Tabulador, cantidad: number): number
 
 /** The automatic unit price of a catalogue item (see the rule at the top of this file). */
 export function precioAutomatico(tabulador: Tabulador, cantidad: number, config: Configuracion): number {
-  const extras =
-    config.atributos.reduce((s, a) => s + a.costo_extra, 0) +
-    config.zonas_diseno.reduce((s, z) => s + z.costo_extra, 0);
-  return roundMoney(precioPorVolumen(tabulador, cantidad) + extras);
+  return sumMoney([
+    precioPorVolumen(tabulador, cantidad),
+    ...config.atributos.map((a) => a.costo_extra),
+    ...config.zonas_diseno.map((z) => z.costo_extra),
+  ]);
 }
 
 /** The planned cost per piece: the product's base cost plus the band's labour cost. */
 export function costoPorPieza(tabulador: Tabulador, cantidad: number): number {
-  return roundMoney(tabulador.costo_base + (rangoPara(tabulador.rangos, cantidad)?.costo_unitario ?? 0));
+  return sumMoney([tabulador.costo_base, rangoPara(tabulador.rangos, cantidad)?.costo_unitario ?? 0]);
 }
 
 /**

@@ -1,7 +1,7 @@
 // The money of a quote: each item's total and the quote's totals, every amount rounded to cents
 // half away from zero.
 
-import { roundMoney } from '../../../src/core/numbers';
+import { multiplyMoney, sumMoney } from '../../../src/core/numbers';
 
 /** IVA, in percent of the subtotal. */
 export const TASA_IVA = 16;
@@ -15,7 +15,7 @@ export interface TotalesCotizacion {
 
 /** An item's total: quantity × unit price, rounded to cents. */
 export function totalDeItem(cantidad: number, precioUnitario: number): number {
-  return roundMoney(cantidad * precioUnitario);
+  return multiplyMoney(cantidad, precioUnitario);
 }
 
 /** Subtotal of the items' totals, IVA at 16 % of it when the quote carries IVA, total and pieces. */
@@ -23,12 +23,12 @@ export function totalesDe(
   items: readonly { cantidad: number; precio_total: number }[],
   tieneIva: boolean,
 ): TotalesCotizacion {
-  const subtotal = roundMoney(items.reduce((s, i) => s + i.precio_total, 0));
-  const iva = tieneIva ? roundMoney((subtotal * TASA_IVA) / 100) : 0;
+  const subtotal = sumMoney(items.map((i) => i.precio_total));
+  const iva = tieneIva ? multiplyMoney(subtotal, TASA_IVA, 0.01) : 0;
   return {
     subtotal,
     iva,
-    total: roundMoney(subtotal + iva),
+    total: sumMoney([subtotal, iva]),
     total_piezas: items.reduce((s, i) => s + i.cantidad, 0),
   };
 }
