@@ -109,8 +109,16 @@ test.describe('inside the host app', () => {
     await page.getByRole('button', { name: 'Cuenta y Servidor' }).click();
     await page.getByLabel('URL del Servidor Principal').fill('javascript:alert(1)');
     await page.getByRole('button', { name: 'Guardar URL del Servidor' }).click();
+    // The address is refused where it is typed, so the server stays the one it was.
+    await expect(
+      page.getByText('La dirección del servidor debe empezar con http:// o https://'),
+    ).toBeVisible();
+    await host.back();
     await page.getByRole('button', { name: 'Abrir Menú' }).click();
     await page.getByRole('button', { name: 'Abrir Panel Web Completo' }).click();
-    expect(await host.argsOf('openExternalUrl')).toHaveLength(1);
+    expect(await host.argsOf('openExternalUrl')).toEqual([
+      ['https://kestrova.example.com/public/descargar-apk'],
+      ['https://kestrova.example.com/public'],
+    ]);
   });
 });

@@ -41,7 +41,8 @@ test('server values full of markup are shown as plain text', async ({ page, apiS
   await expect(page.getByText('"><script>window.__pwned=2</script>')).toBeVisible();
   await expect(page.getByText("O'Brien & <Hijos> (2 pzs)")).toBeVisible();
   await expect(page.getByText('<u>Raro</u>')).toBeVisible();
-  await expect(page.getByText('<i>3</i>')).toBeVisible();
+  // A count is a number: markup sent in its place is not a number and is not shown.
+  await expect(page.getByText('<i>3</i>')).toHaveCount(0);
   await expect(page.locator('.topbar__user')).toContainText('<img src=x onerror=alert(1)>Jefa');
   await page.getByRole('button', { name: 'Abrir Menú' }).click();
   await expect(page.getByText('<a href="javascript:alert(1)">mail</a>')).toBeVisible();
