@@ -1,7 +1,7 @@
 import { bodyText } from './body';
 // The demo's own answers for the shell: the dashboard summary, the base catalogues and a new client.
 
-import { roundMoney } from '../core/numbers';
+import { sumMoney } from '../core/numbers';
 import type {
   CatalogosResponse,
   Cliente,
@@ -24,7 +24,7 @@ export function dashboardAnswer(store: DemoStore): DashboardResponse {
   const proyectosCon = (estatus: string) => store.proyectos.filter((p) => p.estatus === estatus).length;
   const kpis: DashboardKpis = {
     cotizaciones_activas: activas.length,
-    monto_cotizaciones_activas: roundMoney(activas.reduce((sum, c) => sum + c.total, 0)),
+    monto_cotizaciones_activas: sumMoney(activas.map((c) => c.total)),
     cotizaciones_convertidas: store.cotizaciones.filter((c) => c.estatus === 'convertida').length,
     proyectos_solicitados: proyectosCon('Solicitado'),
     proyectos_produccion: proyectosCon('Producción'),
