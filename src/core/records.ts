@@ -96,6 +96,11 @@ export function withPayload<R extends Envelope>(
   return { ...envelope, ...payload(res) } as R;
 }
 
+/** An answer without a payload (a delete, a stock adjustment): only `success` and `message`. */
+export function readEnvelope(res: Envelope | null): Envelope | null {
+  return withPayload<Envelope>(res, () => ({}));
+}
+
 export function readDashboardResponse(res: Envelope | null): DashboardResponse | null {
   return withPayload<DashboardResponse>(res, (r) => ({
     kpis: readKpis(r.kpis),
