@@ -104,16 +104,34 @@ test.describe('quote sheet in demo mode', () => {
     await expect(priceButton).toHaveText(/^\s*\$253\.45\s*$/);
     await expect(total(page)).toHaveText('$6,170.04');
 
-    // An emptied field is a special price of 0: no mark, and nothing to restore.
+    // An emptied field is no price: the dialog stays and says why, and the price stays as it was.
     await priceButton.click();
     await dialog(page).getByLabel('Nuevo Precio Unitario ($ MXN)').fill('');
     await dialog(page).getByRole('button', { name: 'Guardar Precio Especial' }).click();
-    await expect(priceButton).toHaveText(/^\s*\$0\.00\s*$/);
+    await expect(toast(page)).toHaveText('Escribe el precio unitario');
+    await expect(dialogTitle(page)).toHaveText('Ajustar Precio Unitario');
+    await dialog(page).getByRole('button', { name: 'Atrás' }).click();
+    await expect(priceButton).toHaveText(/^\s*\$253\.45\s*$/);
+    await expect(total(page)).toHaveText('$6,170.04');
+  });
+
+  test('an emptied special price keeps the item and still offers the automatic price', async ({ page }) => {
+    await openSeedQuote(page);
+    const polo = item(page, POLO);
+    const priceButton = polo.getByRole('button', { name: /^PRECIO UNITARIO/ });
     await priceButton.click();
-    await expect(dialog(page).getByRole('button', { name: 'Guardar Precio Especial' })).toBeVisible();
-    await expect(
-      dialog(page).getByRole('button', { name: 'Restaurar Precio Automático por Volumen' }),
-    ).toHaveCount(0);
+    await dialog(page).getByLabel('Nuevo Precio Unitario ($ MXN)').fill('180');
+    await dialog(page).getByRole('button', { name: 'Guardar Precio Especial' }).click();
+    await expect(priceButton).toHaveText(/\$180\.00\s*\(Esp\)/);
+
+    await priceButton.click();
+    await dialog(page).getByLabel('Nuevo Precio Unitario ($ MXN)').fill('');
+    await dialog(page).getByRole('button', { name: 'Guardar Precio Especial' }).click();
+    await expect(toast(page)).toHaveText('Escribe el precio unitario o elige el precio automático');
+    await expect(dialog(page).getByLabel('Nuevo Precio Unitario ($ MXN)')).toHaveValue('');
+    await dialog(page).getByRole('button', { name: 'Restaurar Precio Automático por Volumen' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(priceButton).toHaveText(/^\s*\$253\.45\s*$/);
   });
 
   test('the IVA switch takes the IVA off and on again', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { readPrice, readQuantity, roundMoney } from '../core/numbers';
+import { multiplyMoney, readPrice, readQuantity, sumMoney } from '../core/numbers';
 import type { Cotizacion } from '../quotes/types';
 import { sameId } from './ids';
 import { DEMO_TOKEN_PREFIX } from './seed';
@@ -12,25 +12,28 @@ export const DESPLAZAMIENTO_COTIZACION_NUEVA = 26;
 export const DESPLAZAMIENTO_COTIZACION_COPIA = 30;
 
 /**
- * Recomputes the quote's item totals and its own totals in place, every amount in cents, and gives
- * it back. A quantity that does not read as a whole number (or is 0) counts as 1, a price that does
- * not read as a number as 0; a quote without items has every total at 0.
+ * Recomputes the quote's item totals and its own totals in place and gives it back. Every amount is
+ * the exact decimal result rounded to cents (35 × 1554.003 is 54,390.11). A quantity that does not
+ * read as a whole number (or is 0) counts as 1, a price that does not read as a number as 0; a quote
+ * without items has every total at 0.
  */
 export function recalcDemoCotiz(c: Cotizacion): Cotizacion {
   const items = Array.isArray(c.items) ? c.items : [];
-  let suma = 0;
   let piezas = 0;
   for (const item of items) {
-    const cantidad = readQuantity(item.cantidad);
-    item.precio_total = roundMoney(readPrice(item.precio_unitario) * cantidad);
-    suma += item.precio_total;
-    piezas += cantidad;
+    item.precio_total = totalDeLinea(item.cantidad, item.precio_unitario);
+    piezas += readQuantity(item.cantidad);
   }
-  c.subtotal = roundMoney(suma);
-  c.iva = c.tiene_iva === true ? roundMoney((suma * 16) / 100) : 0;
-  c.total = roundMoney(c.subtotal + c.iva);
+  c.subtotal = sumMoney(items.map((item) => item.precio_total));
+  c.iva = c.tiene_iva === true ? multiplyMoney(c.subtotal, 0.16) : 0;
+  c.total = sumMoney([c.subtotal, c.iva]);
   c.total_piezas = piezas;
   return c;
+}
+
+/** A line's total: quantity × unit price, exactly, to cents; read as `recalcDemoCotiz` reads them. */
+export function totalDeLinea(cantidad: unknown, precioUnitario: unknown): number {
+  return multiplyMoney(readQuantity(cantidad), readPrice(precioUnitario));
 }
 
 /**

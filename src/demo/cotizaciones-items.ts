@@ -1,8 +1,8 @@
-import { readPrice, readQuantity, roundMoney } from '../core/numbers';
+import { readPrice, readQuantity } from '../core/numbers';
 import type { Cotizacion, ItemCotizacion } from '../quotes/types';
 import { bodyText } from './body';
 import type { DemoContext } from './context';
-import { dado, presente } from './cotizaciones-calculo';
+import { dado, presente, totalDeLinea } from './cotizaciones-calculo';
 import { sameId } from './ids';
 import { copy, type DemoStore } from './store';
 
@@ -119,7 +119,7 @@ function conTotal(item: ItemCotizacion): ItemCotizacion {
 }
 
 function totalDe(item: ItemCotizacion): number {
-  return roundMoney(readQuantity(item.cantidad) * readPrice(item.precio_unitario));
+  return totalDeLinea(item.cantidad, item.precio_unitario);
 }
 
 /** "item_" and the clock's milliseconds, one more when two items are made in the same millisecond. */

@@ -231,6 +231,21 @@ describe('adding an item', () => {
       { cantidad: 1, precio_unitario: 12.5, precio_total: 12.5 },
     ],
     [
+      'a manual concept whose line total is the exact product, to the cent',
+      { es_manual: true, concepto: 'Bordado', cantidad: '35', precio_unitario: '1554.003' },
+      { cantidad: 35, precio_unitario: 1554.003, precio_total: 54390.11 },
+    ],
+    [
+      'a manual concept with its numbers typed the lenient way',
+      { es_manual: true, concepto: 'Corte', cantidad: '12 piezas', precio_unitario: '.5' },
+      { cantidad: 12, precio_unitario: 0.5, precio_total: 6 },
+    ],
+    [
+      'a catalogue item with a special price in exponent form',
+      { es_manual: false, producto_id: 181, cantidad: 2, precio_unitario_manual: '1e2' },
+      { precio_unitario: 100, precio_unitario_manual: 100, precio_total: 200 },
+    ],
+    [
       'a catalogue item at its base price',
       { es_manual: false, producto_id: 182, cantidad: 3, precio_unitario_manual: null, notas: '2 x 1 m' },
       {
@@ -450,6 +465,25 @@ describe('recalcDemoCotiz', () => {
       [10, 10, 0, 31.5],
     ],
     [
+      'an exact line total, where the binary product falls a cent short',
+      cotiz([linea(35, 1554.003)]),
+      { subtotal: 54390.11, iva: 8702.42, total: 63092.53, total_piezas: 35 },
+      [54390.11],
+    ],
+    [
+      'prices that binary sums get wrong',
+      cotiz([linea(1, 0.1), linea(1, 0.2)], false),
+      { subtotal: 0.3, total: 0.3 },
+      [0.1, 0.2],
+    ],
+    ['a half cent, rounded away from zero', cotiz([linea(1, 1.005)], false), { subtotal: 1.01 }, [1.01]],
+    [
+      'numbers sent as texts',
+      cotiz([linea('35', '1554.003'), linea('2', '.5')], false),
+      { subtotal: 54391.11 },
+      [54390.11, 1],
+    ],
+    [
       'amounts in cents',
       cotiz([linea(1, 0.1), linea(1, 0.2), linea(1, 9.75)]),
       { subtotal: 10.05, iva: 1.61, total: 11.66 },
@@ -593,7 +627,7 @@ describe('converting a quote into a project', () => {
       {
         descripcion: 'Uniformes obra norte',
         fecha_probable: '2026-12-01',
-        fecha_probable_fmt: '2026-12-01',
+        fecha_probable_fmt: '01/12/2026',
         estatus: 'Producción',
         autorizado: true,
       },
@@ -604,6 +638,9 @@ describe('converting a quote into a project', () => {
       { cantidad_pagada: 9000, restante: 0, pagos: [{ id: 1, monto: 9000, fecha: 'Hoy' }] },
     ],
     ['an advance of 0', { anticipo: '0' }, { cantidad_pagada: 0, restante: 6170.04, pagos: [] }],
+    ['an advance typed as ".5"', { anticipo: '.5' }, { cantidad_pagada: 0.5, restante: 6169.54 }],
+    ['an advance typed as "1e2"', { anticipo: '1e2' }, { cantidad_pagada: 100, restante: 6070.04 }],
+    ['an unreadable advance', { anticipo: 'la mitad' }, { cantidad_pagada: 0, restante: 6170.04, pagos: [] }],
   ])('with %s', (_case, campos, esperado) => {
     const store = nuevaTienda();
     act(store, 25, 'convertir-proyecto', formulario(campos));
@@ -651,11 +688,58 @@ describe('the list', () => {
     ['/cotizaciones?tab=pendientes&search=', [4, 25]],
     ['/cotizaciones?tab=canceladas&search=', [1]],
     ['/cotizaciones?tab=convertidas&search=', [5, 3, 2]],
-    ['/cotizaciones?tab=pendientes&search=COT-00001', [4, 25]],
     ['/cotizaciones', [4, 25]],
     ['/cotizaciones/nueva?tab=canceladas', [1]],
   ])('%s answers quotes %j', (path, ids) => {
     expect(lista(variada(), path)).toEqual(ids);
+  });
+
+  /** Active quotes told apart by folio, client and title, newest first: 9, 8, 7 and the seed's 25. */
+  function buscable(): DemoStore {
+    const store = nuevaTienda();
+    conCotizacion(store, { id: 7, folio: 'COT-00007', cliente_nombre: 'Café Ñandú', titulo: 'Menús' });
+    conCotizacion(store, {
+      id: 8,
+      folio: 'COT-00008',
+      cliente_nombre: 'Colegio Sierra Azul',
+      titulo: 'Playeras',
+    });
+    conCotizacion(store, { id: 9, folio: 'COT-00009', cliente_nombre: 'Ana', titulo: 'Lonas 100% vinil' });
+    return store;
+  }
+
+  it.each<[string, string, number[]]>([
+    ['an empty search keeps all', '', [9, 8, 7, 25]],
+    ['a folio', 'COT-00008', [8]],
+    ['part of a folio, in any case', 'cot-0000', [9, 8, 7]],
+    ['a client, accents ignored', 'cafe nandu', [7]],
+    ['a title, accents typed where the title has none', 'MENUS', [7]],
+    ['every word, across the fields', 'colegio playeras', [8]],
+    ['a word that no field holds', 'colegio lonas', []],
+    ['blanks around and between the words', '  sierra   azul ', [8]],
+    ['a percent sign taken literally', '100%', [9]],
+    ['the seed quote by its client', 'constructora', [25]],
+  ])('the search %s (%j)', (_case, search, ids) => {
+    expect(lista(buscable(), `/cotizaciones?tab=pendientes&search=${encodeURIComponent(search)}`)).toEqual(
+      ids,
+    );
+  });
+
+  it('searches within the tab only', () => {
+    const store = buscable();
+    expect(lista(store, '/cotizaciones?tab=canceladas&search=COT-00008')).toEqual([]);
+    guardada(store, 8).estatus = 'cancelada';
+    expect(lista(store, '/cotizaciones?tab=canceladas&search=COT-00008')).toEqual([8]);
+    expect(lista(store, '/cotizaciones?tab=pendientes&search=COT-00008')).toEqual([]);
+  });
+
+  it.each([
+    ['a malformed escape', '/cotizaciones?tab=pendientes&search=%E0%A4%A', []],
+    ['a lone percent sign, found literally', '/cotizaciones?tab=pendientes&search=%', [9]],
+    ['a plus sign, as a form sends a blank', '/cotizaciones?tab=pendientes&search=sierra+azul', [8]],
+    ['an encoded tab', '/cotizaciones?tab=%70endientes&search=Ana', [9]],
+  ])('reads %s in the query without failing', (_case, path, ids) => {
+    expect(lista(buscable(), path)).toEqual(ids);
   });
 
   it('answers an empty list for a tab without quotes', () => {

@@ -1,3 +1,5 @@
+import { readNullableId } from '../core/read';
+import { fieldsContainWords } from '../core/search';
 import type { Envelope } from '../core/types';
 import type {
   ConvertirProyectoResponse,
@@ -5,7 +7,7 @@ import type {
   CotizacionesResponse,
   CotizacionResponse,
 } from '../quotes/types';
-import { bodyFlag, bodyNumber, bodyText } from './body';
+import { bodyFlag, bodyText } from './body';
 import type { DemoContext } from './context';
 import {
   DESPLAZAMIENTO_COTIZACION_COPIA,
@@ -20,6 +22,7 @@ import {
 import { actualizarItem, agregarItem, duplicarItem, eliminarItem } from './cotizaciones-items';
 import type { FamilyHandler } from './dispatcher';
 import { sameId } from './ids';
+import { listQuery } from './list-query';
 import { crearProyectoDesdeCotizacion } from './proyectos-cotizacion';
 import { copy, type DemoStore } from './store';
 
@@ -54,7 +57,7 @@ function crearCotizacion(store: DemoStore, body: Body, ctx: DemoContext): Cotiza
     id,
     folio,
     titulo: dado(body.titulo) ? bodyText(body.titulo) : `Cotización ${folio}`,
-    cliente_id: dado(body.cliente_id) ? (bodyNumber(body.cliente_id) ?? null) : null,
+    cliente_id: dado(body.cliente_id) ? readNullableId(body.cliente_id) : null,
     cliente_nombre: dado(body.nombre_cliente) ? bodyText(body.nombre_cliente) : 'Cliente Mostrador',
     telefono: textoDado(body.telefono_cliente),
     email: textoDado(body.email_cliente),
@@ -153,12 +156,17 @@ function convertirEnProyecto(store: DemoStore, c: Cotizacion, body: Body): Conve
 
 /**
  * The quotes of the request's `tab`: "canceladas" the cancelled ones, "convertidas" the converted
- * ones and those with a project, anything else the active ones without a project. The search text is
- * not applied.
+ * ones and those with a project, anything else the active ones without a project. The `search` keeps
+ * the quotes where every word of it is found in the folio, the client's name or the title, case and
+ * accents ignored, as the server searches.
  */
 function listaCotizaciones(store: DemoStore, path: string): CotizacionesResponse {
-  const tab = pestanaDe(path);
-  const cotizaciones = store.cotizaciones.filter((c) => enPestana(c, tab));
+  const query = listQuery(path);
+  const tab = query('tab');
+  const search = query('search');
+  const cotizaciones = store.cotizaciones.filter(
+    (c) => enPestana(c, tab) && fieldsContainWords([c.folio, c.cliente_nombre, c.titulo], search),
+  );
   return {
     success: true,
     cotizaciones: cotizaciones.map((c) => ({ ...copy(recalcDemoCotiz(c)), items_count: c.items.length })),
@@ -170,16 +178,6 @@ function enPestana(c: Cotizacion, tab: string): boolean {
   if (tab === 'canceladas') return c.estatus === 'cancelada';
   if (tab === 'convertidas') return c.estatus === 'convertida' || conProyecto;
   return (c.estatus === 'activa' || !c.estatus) && !conProyecto;
-}
-
-/**
- * The quotes tab's filter, as the list request carries it in its `tab` query value; a request
- * without one asks for the pending quotes.
- */
-function pestanaDe(path: string): string {
-  const query = path.indexOf('?');
-  if (query < 0) return '';
-  return new URLSearchParams(path.slice(query + 1)).get('tab') ?? '';
 }
 
 function respuesta(c: Cotizacion): CotizacionResponse {

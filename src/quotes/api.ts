@@ -1,19 +1,30 @@
 import type { Id } from '../core/read';
 import { apiCall } from '../core/transport';
+import {
+  readConvertirProyectoResponse,
+  readCotizacionesResponse,
+  readCotizacionResponse,
+  readGuardarClienteResponse,
+} from './records';
 import type {
   ConvertirProyectoResponse,
+  Cotizacion,
   CotizacionesResponse,
   CotizacionResponse,
   GuardarClienteResponse,
 } from './types';
 
 // Endpoints under `/cotizaciones`, and `/clientes/guardar`. Every change answers the whole quote.
+// Every answer is read into its typed records here, before any screen sees it.
 
 const base = (id: Id) => `/cotizaciones/${encodeURIComponent(String(id))}`;
 
 /** `tab` and `search` are always sent. */
 export function listarCotizaciones(tab: string, search: string): Promise<CotizacionesResponse | null> {
-  return apiCall('GET', `/cotizaciones?tab=${encodeURIComponent(tab)}&search=${encodeURIComponent(search)}`);
+  return apiCall(
+    'GET',
+    `/cotizaciones?tab=${encodeURIComponent(tab)}&search=${encodeURIComponent(search)}`,
+  ).then(readCotizacionesResponse);
 }
 
 export interface NuevaCotizacionBody {
@@ -29,11 +40,11 @@ export interface NuevaCotizacionBody {
 }
 
 export function crearCotizacion(body: NuevaCotizacionBody): Promise<CotizacionResponse | null> {
-  return apiCall('POST', '/cotizaciones/nueva', body);
+  return apiCall('POST', '/cotizaciones/nueva', body).then(readCotizacionResponse);
 }
 
 export function obtenerCotizacion(id: Id): Promise<CotizacionResponse | null> {
-  return apiCall('GET', base(id));
+  return apiCall('GET', base(id)).then(readCotizacionResponse);
 }
 
 /** Only the keys present change: the header dialog sends the four texts, the IVA switch `tiene_iva`. */
@@ -45,7 +56,7 @@ export function actualizarDatosCotizacion(
   id: Id,
   body: ActualizarDatosBody,
 ): Promise<CotizacionResponse | null> {
-  return apiCall('POST', `${base(id)}/actualizar-datos`, body);
+  return apiCall('POST', `${base(id)}/actualizar-datos`, body).then(readCotizacionResponse);
 }
 
 export interface ConceptoManualBody {
@@ -71,7 +82,7 @@ export function agregarItem(
   id: Id,
   body: ConceptoManualBody | ItemCatalogoBody,
 ): Promise<CotizacionResponse | null> {
-  return apiCall('POST', `${base(id)}/agregar-item`, body);
+  return apiCall('POST', `${base(id)}/agregar-item`, body).then(readCotizacionResponse);
 }
 
 export type ActualizarItemBody =
@@ -80,19 +91,19 @@ export type ActualizarItemBody =
   | ({ item_uid: string } & ConceptoManualBody);
 
 export function actualizarItem(id: Id, body: ActualizarItemBody): Promise<CotizacionResponse | null> {
-  return apiCall('POST', `${base(id)}/actualizar-item`, body);
+  return apiCall('POST', `${base(id)}/actualizar-item`, body).then(readCotizacionResponse);
 }
 
 export function duplicarItem(id: Id, itemUid: string): Promise<CotizacionResponse | null> {
-  return apiCall('POST', `${base(id)}/duplicar-item`, { item_uid: itemUid });
+  return apiCall('POST', `${base(id)}/duplicar-item`, { item_uid: itemUid }).then(readCotizacionResponse);
 }
 
 export function eliminarItem(id: Id, itemUid: string): Promise<CotizacionResponse | null> {
-  return apiCall('POST', `${base(id)}/eliminar-item`, { item_uid: itemUid });
+  return apiCall('POST', `${base(id)}/eliminar-item`, { item_uid: itemUid }).then(readCotizacionResponse);
 }
 
 export function duplicarCotizacion(id: Id): Promise<CotizacionResponse | null> {
-  return apiCall('POST', `${base(id)}/duplicar`);
+  return apiCall('POST', `${base(id)}/duplicar`).then(readCotizacionResponse);
 }
 
 export interface ConvertirProyectoBody {
@@ -109,7 +120,7 @@ export function convertirEnProyecto(
   id: Id,
   body: ConvertirProyectoBody,
 ): Promise<ConvertirProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/convertir-proyecto`, body);
+  return apiCall('POST', `${base(id)}/convertir-proyecto`, body).then(readConvertirProyectoResponse);
 }
 
 export function guardarCliente(
@@ -117,10 +128,12 @@ export function guardarCliente(
   telefono: string,
   direccion: string,
 ): Promise<GuardarClienteResponse | null> {
-  return apiCall('POST', '/clientes/guardar', { nombre, telefono, direccion });
+  return apiCall('POST', '/clientes/guardar', { nombre, telefono, direccion }).then(
+    readGuardarClienteResponse,
+  );
 }
 
 /** A quote answer counts only with `success` true and a `cotizacion`. */
-export function cotizacionDe(res: CotizacionResponse | null) {
+export function cotizacionDe(res: CotizacionResponse | null): Cotizacion | null {
   return res?.success === true && res.cotizacion ? res.cotizacion : null;
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readCliente } from '../core/records';
 import { State } from '../core/state';
 import type { Cliente } from '../core/types';
 import { mountPageSkeleton } from '../test-support/page';
@@ -72,9 +73,9 @@ describe('matching clients', () => {
 
   it('a missing or non-text field counts as empty, a numeric phone as its digits', () => {
     const raros = [
-      { id: 8, nombre: 'Sin datos' } as Cliente,
-      { id: 9, nombre: null, telefono: 6141112233, direccion: undefined } as unknown as Cliente,
-    ];
+      { id: 8, nombre: 'Sin datos' },
+      { id: 9, nombre: null, telefono: 6141112233, direccion: undefined },
+    ].map(readCliente);
     expect(ids('614', raros)).toEqual([9]);
     expect(ids('sin', raros)).toEqual([8]);
   });

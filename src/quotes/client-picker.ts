@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { live } from 'lit-html/directives/live.js';
+import { sameId } from '../core/read';
 import { State } from '../core/state';
 import type { Cliente } from '../core/types';
 import { obtenerCatalogos } from '../ui/api';
@@ -36,7 +37,7 @@ export async function abrirSelectorPantallaCompletaCliente(): Promise<void> {
   renderVistaListaSelectorClientes();
   if (State.clientes.length > 0) return;
   const res = await obtenerCatalogos();
-  if (res?.success !== true || !Array.isArray(res.clientes)) return;
+  if (res?.success !== true || !res.clientes) return;
   State.clientes = res.clientes;
   if (listaEnPantalla()) renderVistaListaSelectorClientes();
 }
@@ -88,11 +89,7 @@ export async function guardarYSeleccionarNuevoClientePicker(): Promise<void> {
   const res = await guardarCliente(nombre, telefono, direccion);
   const nuevo = res?.success === true && res.cliente ? res.cliente : null;
   if (!nuevo) {
-    showToast(
-      typeof res?.message === 'string' && res.message !== ''
-        ? res.message
-        : 'No se pudo registrar el cliente',
-    );
+    showToast(res?.message || 'No se pudo registrar el cliente');
     return;
   }
   State.clientes = conClientePrimero(State.clientes, nuevo);
@@ -105,17 +102,16 @@ export async function guardarYSeleccionarNuevoClientePicker(): Promise<void> {
  * of them for an empty text. The list's order is kept.
  */
 export function clientesCoincidentes(clientes: readonly Cliente[], filtro: string): Cliente[] {
-  const list = Array.isArray(clientes) ? clientes : [];
   const query = filtro.trim().toLowerCase();
-  if (query === '') return [...list];
-  return list.filter((c) =>
-    [c?.nombre, c?.telefono, c?.direccion].some((v) => texto(v).toLowerCase().includes(query)),
+  if (query === '') return [...clientes];
+  return clientes.filter((c) =>
+    [c.nombre, c.telefono, c.direccion].some((v) => v.trim().toLowerCase().includes(query)),
   );
 }
 
 /** The new client goes first; an entry with its id already in the list is not kept twice. */
 export function conClientePrimero(clientes: readonly Cliente[], nuevo: Cliente): Cliente[] {
-  const resto = Array.isArray(clientes) ? clientes.filter((c) => String(c?.id) !== String(nuevo.id)) : [];
+  const resto = clientes.filter((c) => !sameId(c.id, nuevo.id));
   return [nuevo, ...resto];
 }
 
@@ -157,8 +153,8 @@ function sinCoincidenciasCard(filtro: string) {
 }
 
 function clienteCard(c: Cliente) {
-  const telefono = texto(c.telefono);
-  const direccion = texto(c.direccion);
+  const telefono = c.telefono.trim();
+  const direccion = c.direccion.trim();
   return html`<div class="selector-cliente card">
     <span class="selector-cliente__text">
       <span class="selector-cliente__name bold">${c.nombre}</span>
@@ -172,7 +168,7 @@ function clienteCard(c: Cliente) {
       </span>
     </span>
     <button class="btn btn--emerald btn--sm" type="button"
-      @click=${() => aplicarClienteSeleccionadoCotizacion(c.id, texto(c.nombre) || 'Cliente', telefono, '')}
+      @click=${() => aplicarClienteSeleccionadoCotizacion(c.id, c.nombre.trim() || 'Cliente', telefono, '')}
       >Seleccionar</button>
   </div>`;
 }
@@ -211,11 +207,6 @@ function listaEnPantalla(): boolean {
     isOverlayOpen('client-picker') &&
     (overlayElement('client-picker')?.querySelector(`.${LIST_CLASS}`) ?? null) !== null
   );
-}
-
-/** A record's text field; a missing one counts as empty. */
-function texto(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 }
 
 function fieldValue(root: HTMLElement | null, id: string): string {

@@ -1,12 +1,18 @@
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { listarCatalogoCompleto, obtenerProducto } from '../catalogue/api';
-import type { Producto, ProductoListado } from '../catalogue/types';
+import type { Producto } from '../catalogue/types';
 import { State } from '../core/state';
+import { HOSTILE_PICTURES } from '../test-support/hostile';
 import { mountPageSkeleton } from '../test-support/page';
 import { isOverlayOpen, overlayElement } from '../ui/overlays';
 import { agregarItem } from './api';
-import { abrirConfiguradorProductoCotiz, controlAtributo, cuerpoItemCatalogo } from './configurator';
+import {
+  abrirConfiguradorProductoCotiz,
+  controlAtributo,
+  cuerpoItemCatalogo,
+  seleccionarValorAtributoVisual,
+} from './configurator';
 import { abrirSelectorProductoParaCotiz } from './product-picker';
 import { mostrarCotizacionRespuesta } from './sheet';
 import type { Cotizacion, CotizacionResponse } from './types';
@@ -255,6 +261,86 @@ describe('attribute controls', () => {
   });
 });
 
+describe('pictures', () => {
+  it.each(HOSTILE_PICTURES)(
+    '%j loads nowhere in the configurator: each place shows its placeholder',
+    async (url) => {
+      await abrir({
+        ...POLO,
+        imagen_url: url,
+        imagenes: [{ id: 1, url, principal: true }],
+        atributos_normales: [
+          { id: 11, nombre: 'Color', valores: [{ id: 111, valor: 'Blanco', costo_extra: 0, imagen: url }] },
+        ],
+        zonas_diseno: [
+          { atributo_id: 20, nombre: 'Zonas', zonas: [{ id: 201, nombre: 'Pecho', costo: 35, imagen: url }] },
+        ],
+      });
+      expect(dialog().querySelector('img')).toBeNull();
+      expect(dialog().querySelector('.cotiz-cfg__product .cotiz-thumb__icon')).not.toBeNull();
+      expect(text(dialog().querySelector('.cotiz-tile'))).toBe('OP Blanco Incluido');
+      expect(text(zona('Pecho'))).toBe('ZONA Pecho Zona de personalización +$35');
+    },
+  );
+
+  it('the product card takes the first picture the page may load', async () => {
+    await abrir({
+      ...POLO,
+      imagen_url: 'https://img/main.jpg',
+      imagenes: [{ id: 1, url: 'file:///x', principal: true }],
+    });
+    expect(dialog().querySelector('.cotiz-cfg__product img')?.getAttribute('src')).toBe(
+      'https://img/main.jpg',
+    );
+  });
+
+  it.each(HOSTILE_PICTURES)(
+    '%j loads nowhere in the product picker: the row shows the box tile',
+    async (url) => {
+      const productos: Producto[] = [
+        { ...POLO, imagen_url: url, imagenes: [] },
+        { ...POLO, id: 182, imagen_url: '', imagenes: [{ id: 1, url, principal: true }] },
+        {
+          ...POLO,
+          id: 183,
+          imagen_url: url,
+          imagenes: [{ id: 1, url: 'https://img/l.jpg', principal: true }],
+        },
+      ];
+      vi.mocked(listarCatalogoCompleto).mockResolvedValue({ success: true, productos });
+      await abrirSelectorProductoParaCotiz();
+      const rows = [...dialog().querySelectorAll('.cotiz-picker__row')];
+      expect(rows.map((r) => r.querySelector('img')?.getAttribute('src') ?? 'box')).toEqual([
+        'box',
+        'box',
+        'https://img/l.jpg',
+      ]);
+      expect(rows.slice(0, 2).every((r) => r.querySelector('.cotiz-thumb__icon'))).toBe(true);
+    },
+  );
+});
+
+describe('choosing a tile', () => {
+  it.each(['7"]', "a'b", 'x] , *'])('an attribute id %j still finds its own tiles', async (id) => {
+    const valores = [
+      { id: 1, valor: 'Uno', costo_extra: 0, imagen: 'https://img/1.jpg' },
+      { id: 2, valor: 'Dos', costo_extra: 0 },
+    ];
+    await abrir({ ...POLO, atributos_normales: [{ id, nombre: 'Color', valores }], zonas_diseno: [] });
+    const tiles = [...dialog().querySelectorAll<HTMLButtonElement>('.cotiz-tile')];
+    tiles[1]?.click();
+    expect(tiles.map((t) => t.classList.contains('is-chosen'))).toEqual([false, true]);
+    // A tile outside its group is found through the escaped id.
+    const loose = document.createElement('button');
+    seleccionarValorAtributoVisual(id, 1, loose);
+    expect((dialog().querySelector('[data-atributo]') as HTMLElement).dataset.valor).toBe('1');
+    vi.mocked(agregarItem).mockResolvedValue(ok());
+    button('Agregar a la Cotización').click();
+    await settle();
+    expect(vi.mocked(agregarItem).mock.calls[0]?.[1]).toMatchObject({ atributos_seleccionados: [1] });
+  });
+});
+
 describe('loading', () => {
   it('a product that cannot be loaded closes the sub-modal with its toast', async () => {
     vi.mocked(obtenerProducto).mockResolvedValue({ success: true });
@@ -264,8 +350,8 @@ describe('loading', () => {
   });
 
   it('the picker stores the whole catalogue, filters by name or category, and opens the configurator', async () => {
-    const lona = { ...POLO, id: 182, nombre: 'Lona m2', categoria_nombre: 'Impresión' } as ProductoListado;
-    const { imagenes, rangos_mano_obra, atributos_normales, zonas_diseno, ...polo } = POLO;
+    const lona: Producto = { ...POLO, id: 182, nombre: 'Lona m2', categoria_nombre: 'Impresión' };
+    const polo: Producto = { ...POLO, zonas_diseno: [] };
     vi.mocked(listarCatalogoCompleto).mockResolvedValue({ success: true, productos: [polo, lona] });
     await abrirSelectorProductoParaCotiz();
     expect(title()).toBe('Catálogo de Productos');

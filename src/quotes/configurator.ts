@@ -1,7 +1,6 @@
 import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { obtenerProducto } from '../catalogue/api';
-import { conSubListas } from '../catalogue/records';
 import type {
   AtributoNormal,
   Producto,
@@ -10,6 +9,7 @@ import type {
   Zona,
   ZonaDiseno,
 } from '../catalogue/types';
+import { pictureSrc } from '../core/links';
 import { readDecimal, readQuantity } from '../core/numbers';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
@@ -50,12 +50,12 @@ export async function abrirConfiguradorProductoCotiz(productoId: Id): Promise<vo
   const stillLoading =
     isOverlayOpen('sub-modal') &&
     overlayElement('sub-modal')?.querySelector(`.${LOADING_CLASS}[data-opening="${opening}"]`) != null;
-  if (res?.success !== true || !res.producto) {
+  const p = res?.success === true ? res.producto : undefined;
+  if (!p) {
     showToast('Error al cargar el producto');
     if (stillLoading) closeSubModal();
     return;
   }
-  const p = conSubListas(res.producto);
   State.productoConfigurando = p;
   if (!stillLoading) return;
   openSubModal(
@@ -66,11 +66,12 @@ export async function abrirConfiguradorProductoCotiz(productoId: Id): Promise<vo
   );
 }
 
-/** Makes a picture tile the chosen value of its attribute. Nothing is sent. */
+/**
+ * Makes a picture tile the chosen value of its attribute. Nothing is sent. The attribute's group is
+ * the tile's own; for a tile outside it, the group whose id (the server's, so any text) is the same.
+ */
 export function seleccionarValorAtributoVisual(attrId: Id, valId: Id, btnEl: HTMLElement): void {
-  const group =
-    btnEl.closest<HTMLElement>('[data-atributo]') ??
-    overlayElement('sub-modal')?.querySelector<HTMLElement>(`[data-atributo="${attrId}"]`);
+  const group = btnEl.closest<HTMLElement>('[data-atributo]') ?? grupoDeAtributo(attrId);
   if (!group) return;
   group.dataset.valor = String(valId);
   for (const tile of group.querySelectorAll<HTMLElement>('.cotiz-tile')) {
@@ -141,7 +142,7 @@ export function leerConfiguracion(root: HTMLElement): ConfiguracionLeida {
 
 /** An attribute is shown as picture tiles when any of its values has a picture. */
 export function usaMosaicos(a: AtributoNormal): boolean {
-  return lista(a.valores).some((v) => texto(v.imagen) !== '');
+  return a.valores.some((v) => (v.imagen ?? '') !== '');
 }
 
 function configuradorTemplate(p: Producto) {
@@ -171,7 +172,7 @@ function configuradorTemplate(p: Producto) {
 function tarjetaProducto(p: Producto) {
   return html`<div class="card cotiz-cfg__product">
     <div class="cotiz-cfg__head">
-      ${miniatura(texto(p.imagenes[0]?.url) || texto(p.imagen_url), 'cotiz-thumb--lg')}
+      ${miniatura(pictureSrc(p.imagenes[0]?.url) || pictureSrc(p.imagen_url), 'cotiz-thumb--lg')}
       <div class="cotiz-cfg__title">
         ${p.categoria_nombre ? html`<span class="badge badge--emerald">${p.categoria_nombre}</span>` : null}
         <h3 class="cotiz-cfg__name">${p.nombre}</h3>
@@ -195,7 +196,7 @@ function tiraRangos(rangos: RangoManoObra[]) {
 
 /** Picture tiles when any value has a picture, else a drop-down; the first value starts chosen. */
 export function controlAtributo(a: AtributoNormal, index: number) {
-  const valores = lista(a.valores);
+  const valores = a.valores;
   const id = `cotiz-cfg-atributo-${index}`;
   if (!usaMosaicos(a)) {
     return html`<div class="field">
@@ -214,8 +215,9 @@ export function controlAtributo(a: AtributoNormal, index: number) {
   </div>`;
 }
 
+/** A value's picture, or the "OP" square when it has none the page may load. */
 function mosaico(a: AtributoNormal, v: ValorAtributo, elegido: boolean) {
-  const imagen = texto(v.imagen);
+  const imagen = pictureSrc(v.imagen);
   return html`<button type="button" class="cotiz-tile ${elegido ? 'is-chosen' : ''}" aria-pressed=${elegido ? 'true' : 'false'}
     @click=${(e: Event) => seleccionarValorAtributoVisual(a.id, v.id, e.currentTarget as HTMLElement)}>
     ${
@@ -226,7 +228,7 @@ function mosaico(a: AtributoNormal, v: ValorAtributo, elegido: boolean) {
     <span class="cotiz-tile__text">
       <span class="cotiz-tile__name bold">${v.valor}</span>
       ${
-        readDecimal(v.costo_extra) > 0
+        v.costo_extra > 0
           ? html`<span class="cotiz-tile__cost text-emerald bold">${extra(v.costo_extra)}</span>`
           : html`<span class="cotiz-tile__cost muted">Incluido</span>`
       }
@@ -239,14 +241,17 @@ function bloqueZonas(g: ZonaDiseno, index: number) {
   return html`<div class="field">
     <span class="field__label" id=${labelId}>${g.nombre} / Estampado (Opcional)</span>
     <div class="cotiz-zonas" role="group" aria-labelledby=${labelId}>
-      ${lista(g.zonas).map((z) => filaZona(z))}
+      ${g.zonas.map((z) => filaZona(z))}
     </div>
   </div>`;
 }
 
-/** The whole row is the tick box's label, so tapping anywhere on it toggles the box. */
+/**
+ * The whole row is the tick box's label, so tapping anywhere on it toggles the box. A zone without
+ * a picture the page may load shows the "ZONA" square.
+ */
 function filaZona(z: Zona) {
-  const imagen = texto(z.imagen);
+  const imagen = pictureSrc(z.imagen);
   return html`<label class="cotiz-zona">
     ${
       imagen
@@ -262,7 +267,10 @@ function filaZona(z: Zona) {
   </label>`;
 }
 
-/** The picture in a square, hidden when it cannot be shown; a grey tile with the box icon without one. */
+/**
+ * The picture in a square, hidden when it cannot be shown; a grey tile with the box icon without one.
+ * `url` is an address the page may load as a picture (`pictureSrc`), or empty.
+ */
 export function miniatura(url: string, modifier = '') {
   return html`<span class="cotiz-thumb ${modifier}">
     ${
@@ -275,14 +283,20 @@ export function miniatura(url: string, modifier = '') {
 
 /** A drop-down entry: "{valor} (+${costo})" with an extra cost, the value alone without one. */
 export function textoOpcion(v: ValorAtributo): string {
-  return readDecimal(v.costo_extra) > 0 ? `${v.valor} (${extra(v.costo_extra)})` : v.valor;
+  return v.costo_extra > 0 ? `${v.valor} (${extra(v.costo_extra)})` : v.valor;
 }
 
 /** An extra cost as a plain number: "+$25", "+$12.5". */
-const extra = (costo: unknown) => `+$${readDecimal(costo)}`;
+const extra = (costo: number) => `+$${costo}`;
 
 function ocultar(event: Event): void {
   (event.currentTarget as HTMLElement).hidden = true;
+}
+
+/** The configurator's control of an attribute, compared by its id's text, never put in a selector. */
+function grupoDeAtributo(attrId: Id): HTMLElement | undefined {
+  const controls = formRoot()?.querySelectorAll<HTMLElement>('[data-atributo]') ?? [];
+  return [...controls].find((control) => control.dataset.atributo === String(attrId));
 }
 
 function formRoot(): HTMLElement | null {
@@ -290,5 +304,3 @@ function formRoot(): HTMLElement | null {
 }
 
 const idEntero = (text: string) => Math.trunc(readDecimal(text));
-const texto = (value: unknown) => (typeof value === 'string' ? value : '');
-const lista = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);

@@ -142,6 +142,11 @@ describe('conversion', () => {
     ['the fallback without one', { success: false }, 'Error al convertir a proyecto'],
     ['the fallback without a project id', { success: true, message: '' }, 'Error al convertir a proyecto'],
     ['the fallback without an answer', null, 'Error al convertir a proyecto'],
+    [
+      'the fallback with a project id of 0',
+      { success: true, proyecto_id: 0 },
+      'Error al convertir a proyecto',
+    ],
   ])('a refusal shows %s and keeps the dialog with what was typed', async (_name, answer, message) => {
     advance().value = '999999';
     vi.mocked(convertirEnProyecto).mockResolvedValue(answer);

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
-import { readDecimal, roundMoney } from '../core/numbers';
+import { multiplyMoney, readDecimal, roundMoney } from '../core/numbers';
+import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { abrirDetalleProyecto } from '../projects/sheet';
 import { whileBusy } from '../ui/busy';
@@ -9,7 +10,8 @@ import { switchTab } from '../ui/navigation';
 import { closeModalSheet, closeSubModal, isOverlayOpen, openSubModal, overlayElement } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { type ConvertirProyectoBody, convertirEnProyecto } from './api';
-import type { Cotizacion } from './types';
+import { proyectoDeCotizacion } from './estatus';
+import type { ConvertirProyectoResponse, Cotizacion } from './types';
 
 // The conversion of the quote on screen into a project, the shop's work order: the dialog in the
 // sub-modal, then the new project's sheet above the projects tab.
@@ -57,11 +59,9 @@ export async function ejecutarConversionAProyecto(): Promise<void> {
       notas: value(F.notas),
     }),
   );
-  const proyectoId =
-    res?.success === true && res.proyecto_id != null ? Math.trunc(readDecimal(res.proyecto_id)) : 0;
-  if (proyectoId <= 0) {
-    const message = typeof res?.message === 'string' && res.message !== '' ? res.message : '';
-    showToast(message || 'Error al convertir a proyecto');
+  const proyectoId = proyectoCreado(res);
+  if (proyectoId === null) {
+    showToast(res?.message || 'Error al convertir a proyecto');
     return;
   }
   if (isOverlayOpen('sub-modal')) closeSubModal();
@@ -86,13 +86,13 @@ export interface CamposConversion {
  */
 export function cuerpoConversion(c: Cotizacion, campos: CamposConversion): ConvertirProyectoBody {
   return {
-    titulo_proyecto: campos.nombre.trim() || (c.titulo ?? ''),
+    titulo_proyecto: campos.nombre.trim() || c.titulo,
     estatus_inicial: campos.estatus === 'Producción' ? 'Producción' : 'Solicitado',
     fecha_probable: campos.fecha,
     anticipo: campos.anticipo,
     notas_proyecto: campos.notas.trim(),
-    nombre_cliente: c.cliente_nombre ?? '',
-    telefono_cliente: c.telefono ?? '',
+    nombre_cliente: c.cliente_nombre,
+    telefono_cliente: c.telefono,
   };
 }
 
@@ -101,7 +101,7 @@ export function anticiposRapidos(total: unknown): ReadonlyArray<{ label: string;
   const t = readDecimal(total);
   return [
     { label: '$0', value: '0' },
-    { label: '50%', value: roundMoney(t * 0.5).toFixed(2) },
+    { label: '50%', value: multiplyMoney(t, 0.5).toFixed(2) },
     { label: '100%', value: roundMoney(t).toFixed(2) },
   ];
 }
@@ -116,7 +116,7 @@ function formTemplate(c: Cotizacion, rapidos: ReadonlyArray<{ label: string; val
     </div>
     <div class="field">
       <label class="field__label" for=${F.nombre}>Nombre / Descripción del Proyecto *</label>
-      <input id=${F.nombre} class="field__input" type="text" autocomplete="off" .value=${c.titulo ?? ''} />
+      <input id=${F.nombre} class="field__input" type="text" autocomplete="off" .value=${c.titulo} />
     </div>
     <div class="cotiz-conv__pair">
       <div class="field">
@@ -152,6 +152,12 @@ function formTemplate(c: Cotizacion, rapidos: ReadonlyArray<{ label: string; val
       <textarea id=${F.notas} class="field__input" rows="2" placeholder="Notas adicionales de producción..."></textarea>
     </div>
   </div>`;
+}
+
+/** The new project's id from a successful answer; a number of 0 or below, or a blank id, is none. */
+function proyectoCreado(res: ConvertirProyectoResponse | null): Id | null {
+  if (res?.success !== true || res.proyecto_id === undefined) return null;
+  return proyectoDeCotizacion({ proyecto_id: res.proyecto_id });
 }
 
 function ponerAnticipo(value: string): void {

@@ -4,6 +4,7 @@ import { mountPageSkeleton } from '../test-support/page';
 import { isOverlayOpen, overlayElement } from '../ui/overlays';
 import { actualizarDatosCotizacion, duplicarCotizacion } from './api';
 import { abrirModalEditarEncabezadoCotiz, duplicarCotizacionCompleta } from './header';
+import { readCotizacion } from './records';
 import { mostrarCotizacionRespuesta, renderCotizacionSheet } from './sheet';
 import type { Cotizacion, CotizacionResponse } from './types';
 
@@ -55,7 +56,7 @@ describe('header dialog', () => {
   it('opens fresh at each opening with the quote’s current values', () => {
     abrirModalEditarEncabezadoCotiz();
     field('Título de la Cotización').value = 'escrito y no guardado';
-    State.cotizacionActual = { ...COT, telefono: null, notas: undefined } as unknown as Cotizacion;
+    State.cotizacionActual = readCotizacion({ ...COT, telefono: null, notas: undefined });
     abrirModalEditarEncabezadoCotiz();
     expect(text(dialog().querySelector('.overlay__title'))).toBe('Datos del Expediente');
     expect(LABELS.map((l) => field(l).value)).toEqual([

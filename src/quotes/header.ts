@@ -63,7 +63,7 @@ export async function duplicarCotizacionCompleta(id: Id): Promise<void> {
   try {
     const copia = cotizacionDe(await duplicarCotizacion(id));
     if (!copia) return;
-    showToast(`Cotización duplicada: ${copia.folio ?? ''}`);
+    showToast(`Cotización duplicada: ${copia.folio}`);
     // The copy is another quote: its sheet replaces the source's.
     renderCotizacionSheet(copia);
   } finally {
@@ -75,19 +75,19 @@ function formTemplate(c: Cotizacion) {
   return html`<div class="${ROOT_CLASS} stack">
     <div class="field">
       <label class="field__label" for=${F.titulo}>Título de la Cotización</label>
-      <input id=${F.titulo} class="field__input" type="text" autocomplete="off" .value=${c.titulo ?? ''} />
+      <input id=${F.titulo} class="field__input" type="text" autocomplete="off" .value=${c.titulo} />
     </div>
     <div class="field">
       <label class="field__label" for=${F.cliente}>Nombre del Cliente</label>
-      <input id=${F.cliente} class="field__input" type="text" autocomplete="off" .value=${c.cliente_nombre ?? ''} />
+      <input id=${F.cliente} class="field__input" type="text" autocomplete="off" .value=${c.cliente_nombre} />
     </div>
     <div class="field">
       <label class="field__label" for=${F.telefono}>Teléfono / WhatsApp</label>
-      <input id=${F.telefono} class="field__input" type="tel" autocomplete="off" inputmode="tel" .value=${c.telefono ?? ''} />
+      <input id=${F.telefono} class="field__input" type="tel" autocomplete="off" inputmode="tel" .value=${c.telefono} />
     </div>
     <div class="field">
       <label class="field__label" for=${F.notas}>Notas del Expediente</label>
-      <textarea id=${F.notas} class="field__input" rows="3" .value=${c.notas ?? ''}></textarea>
+      <textarea id=${F.notas} class="field__input" rows="3" .value=${c.notas}></textarea>
     </div>
   </div>`;
 }

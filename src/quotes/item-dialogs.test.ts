@@ -67,8 +67,7 @@ describe('the unit price dialog', () => {
 
   it.each<[string, string, number]>([
     ['a typed price', '199.9', 199.9],
-    ['an empty field', '', 0],
-    ['an unreadable text', 'abc', 0],
+    ['a typed 0', '0', 0],
   ])('"Guardar Precio Especial" with %s sends it as the special price', async (_case, typed, sent) => {
     vi.mocked(actualizarItem).mockResolvedValue(answered());
     abrirModalPrecioUnitarioItem('item_1', 253.45, false, false);
@@ -81,6 +80,52 @@ describe('the unit price dialog', () => {
       modo_precio: 'manual',
     });
     expect(isOverlayOpen('sub-modal')).toBe(false);
+    expect(toast()).toBe('Precio actualizado');
+  });
+
+  // A number field holds '' for text it cannot read, so both cases are an empty field.
+  it.each<[string, string, boolean, boolean, string]>([
+    [
+      'emptied, with a special price to drop',
+      '',
+      false,
+      true,
+      'Escribe el precio unitario o elige el precio automático',
+    ],
+    [
+      'of blanks, with a special price to drop',
+      '   ',
+      false,
+      true,
+      'Escribe el precio unitario o elige el precio automático',
+    ],
+    ['emptied, on the automatic price', '', false, false, 'Escribe el precio unitario'],
+    ['emptied, on a manual concept', '', true, true, 'Escribe el precio unitario'],
+  ])(
+    'a field %s sends nothing, keeps the dialog and says why',
+    async (_case, typed, manual, especial, aviso) => {
+      abrirModalPrecioUnitarioItem('item_1', 180, manual, especial);
+      field('Nuevo Precio Unitario ($ MXN)').value = typed;
+      button(dialog(), 'Guardar Precio Especial').click();
+      await settle();
+      expect(actualizarItem).not.toHaveBeenCalled();
+      expect(isOverlayOpen('sub-modal')).toBe(true);
+      expect(toast()).toBe(aviso);
+      expect(State.cotizacionActual?.items[0]?.precio_unitario).toBe(253.45);
+    },
+  );
+
+  it('an emptied field still lets the item go back to the automatic price', async () => {
+    vi.mocked(actualizarItem).mockResolvedValue(answered());
+    abrirModalPrecioUnitarioItem('item_1', 180, false, true);
+    field('Nuevo Precio Unitario ($ MXN)').value = '';
+    button(dialog(), 'Restaurar Precio Automático por Volumen').click();
+    await settle();
+    expect(actualizarItem).toHaveBeenCalledWith(25, {
+      item_uid: 'item_1',
+      precio_unitario_manual: 0,
+      modo_precio: 'auto',
+    });
     expect(toast()).toBe('Precio actualizado');
   });
 

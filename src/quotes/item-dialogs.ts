@@ -14,6 +14,7 @@ import type { ItemCotizacion } from './types';
 
 const PRECIO_ID = 'qs-precio-unitario';
 const PRECIO_CLASS = 'qs-precio-dialog';
+const RESTAURAR_CLASS = 'qs-precio-dialog__auto';
 const CONCEPTO_CLASS = 'qs-concepto-dialog';
 const F = {
   concepto: 'qs-concepto-nombre',
@@ -52,12 +53,21 @@ export function abrirModalPrecioUnitarioItem(
   );
 }
 
-/** `modo` "manual" makes the typed value the special price; "auto" drops it (the value is ignored). */
+/**
+ * `modo` "manual" makes the typed value the special price; "auto" drops it (the value is ignored).
+ * An emptied field is no price at all: nothing is sent and the dialog stays open, so that an item
+ * never drops to $0.00 by mistake.
+ */
 export async function guardarPrecioUnitarioItem(uid: string, modo: 'manual' | 'auto'): Promise<void> {
   const c = State.cotizacionActual;
   if (!c) return;
   const root = dialogo(PRECIO_CLASS);
-  const valor = readPrice(campo(root, PRECIO_ID)?.value);
+  const typed = campo(root, PRECIO_ID)?.value ?? '';
+  if (modo === 'manual' && typed.trim() === '') {
+    showToast(avisoPrecioVacio(root));
+    return;
+  }
+  const valor = readPrice(typed);
   const res = await actualizarItem(c.id, { item_uid: uid, precio_unitario_manual: valor, modo_precio: modo });
   if (!mostrarCotizacionRespuesta(res)) return;
   cerrarSiSigueAbierto(root);
@@ -68,7 +78,7 @@ export async function guardarPrecioUnitarioItem(uid: string, modo: 'manual' | 'a
 export function abrirModalConceptoManual(uid: string | null): void {
   const c = State.cotizacionActual;
   if (!c) return;
-  const item = uid === null ? null : (c.items ?? []).find((x) => x.uid === uid);
+  const item = uid === null ? null : c.items.find((x) => x.uid === uid);
   if (item === undefined) return;
   openings += 1;
   openSubModal(
@@ -130,7 +140,7 @@ function precioTemplate(uid: string, precioActual: unknown, restaurar: boolean) 
     </button>
     ${
       restaurar
-        ? html`<button class="btn btn--outline btn--block" type="button"
+        ? html`<button class="btn btn--outline btn--block ${RESTAURAR_CLASS}" type="button"
           @click=${(e: Event) => whileBusy(e, () => guardarPrecioUnitarioItem(uid, 'auto'))}>
           Restaurar Precio Automático por Volumen
         </button>`
@@ -164,7 +174,7 @@ function conceptoTemplate(item: ItemCotizacion | null) {
       <div class="field">
         <label class="field__label" for=${F.precio}>Precio Unitario ($) *</label>
         <input id=${F.precio} class="field__input mono" type="number" step="0.01" inputmode="decimal"
-          placeholder="0.00" value=${item ? String(readDecimal(item.precio_unitario)) : ''} />
+          placeholder="0.00" value=${item ? String(item.precio_unitario) : ''} />
       </div>
     </div>
     <div class="field">
@@ -173,6 +183,13 @@ function conceptoTemplate(item: ItemCotizacion | null) {
         .value=${item?.notas ?? ''}></textarea>
     </div>
   </div>`;
+}
+
+/** Why an empty price is refused, naming the automatic price only where the dialog offers it. */
+function avisoPrecioVacio(root: HTMLElement | null): string {
+  return root?.querySelector(`.${RESTAURAR_CLASS}`)
+    ? 'Escribe el precio unitario o elige el precio automático'
+    : 'Escribe el precio unitario';
 }
 
 /** The open dialog of this kind in the sub-modal, where its fields are read. */

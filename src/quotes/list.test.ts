@@ -84,6 +84,19 @@ describe('the list badge', () => {
       'Proyecto #7',
       'badge--purple',
     ],
+    [
+      'converted, with a project number of 0',
+      { estatus: 'convertida', proyecto_id: 0 },
+      'Proyecto Generado',
+      'badge--purple',
+    ],
+    [
+      'a project id that is not a number',
+      { estatus: 'activa', proyecto_id: 'P-9' },
+      'Proyecto #P-9',
+      'badge--purple',
+    ],
+    ['a blank project id', { estatus: 'activa', proyecto_id: '  ' }, 'PENDIENTE', 'badge--emerald'],
     ['an unknown status', { estatus: 'En revisión' }, 'PENDIENTE', 'badge--emerald'],
     ['no status at all', { estatus: undefined as unknown as string }, 'PENDIENTE', 'badge--emerald'],
   ])('%s', (_case, extra, label, role) => {

@@ -9,6 +9,7 @@ import { cargarEnRegion } from '../ui/list-region';
 import { contentArea } from '../ui/tabs';
 import { debounce } from '../ui/timers';
 import { listarCotizaciones } from './api';
+import { proyectoDeCotizacion } from './estatus';
 import { abrirModalNuevaCotizacion } from './new-quote';
 import { abrirDetalleCotizacion } from './sheet';
 import type { Cotizacion } from './types';
@@ -60,7 +61,7 @@ export function cargarListaCotizaciones(): Promise<void> {
     () => listarCotizaciones(State.cotizacionesTab, State.cotizacionesSearch),
     'No se pudieron cargar las cotizaciones',
     (res, region) => {
-      State.cotizaciones = Array.isArray(res.cotizaciones) ? res.cotizaciones : [];
+      State.cotizaciones = res.cotizaciones ?? [];
       render(
         State.cotizaciones.length === 0 ? vacioTemplate() : State.cotizaciones.map(cotizacionCard),
         region,
@@ -79,7 +80,8 @@ export interface BadgeLista {
  * project's number says "Proyecto Generado". Any status other than the three is pending.
  */
 export function badgeListaCotizacion(c: Pick<Cotizacion, 'estatus' | 'proyecto_id'>): BadgeLista {
-  if (tieneProyecto(c.proyecto_id)) return { text: `Proyecto #${c.proyecto_id}`, role: 'badge--purple' };
+  const proyecto = proyectoDeCotizacion(c);
+  if (proyecto !== null) return { text: `Proyecto #${proyecto}`, role: 'badge--purple' };
   if (c.estatus === 'convertida') return { text: 'Proyecto Generado', role: 'badge--purple' };
   if (c.estatus === 'cancelada') return { text: 'CANCELADA', role: 'badge--danger' };
   return { text: 'PENDIENTE', role: 'badge--emerald' };
@@ -87,9 +89,8 @@ export function badgeListaCotizacion(c: Pick<Cotizacion, 'estatus' | 'proyecto_i
 
 /** "3 concepto(s) • Con IVA"; a list answer without `items_count` counts the items it carries. */
 export function resumenConceptos(c: Pick<Cotizacion, 'items_count' | 'items' | 'tiene_iva'>): string {
-  const count =
-    typeof c.items_count === 'number' ? c.items_count : Array.isArray(c.items) ? c.items.length : 0;
-  return `${count} concepto(s) • ${c.tiene_iva === true ? 'Con IVA' : 'Sin IVA'}`;
+  const count = c.items_count ?? c.items.length;
+  return `${count} concepto(s) • ${c.tiene_iva ? 'Con IVA' : 'Sin IVA'}`;
 }
 
 function tabTemplate(tab: string, search: string) {
@@ -127,7 +128,7 @@ function vacioTemplate() {
 
 function cotizacionCard(c: Cotizacion) {
   const badge = badgeListaCotizacion(c);
-  const telefono = textoNoVacio(c.telefono);
+  const telefono = c.telefono.trim();
   return html`<button class="cotiz-card card" type="button" @click=${() => void abrirDetalleCotizacion(c.id)}>
     <span class="cotiz-card__row">
       <span class="cotiz-card__ref">
@@ -146,15 +147,6 @@ function cotizacionCard(c: Cotizacion) {
       <span class="cotiz-card__total mono">${fmtMoney(c.total)}</span>
     </span>
   </button>`;
-}
-
-/** An empty, missing or zero project number means no project. */
-function tieneProyecto(id: unknown): boolean {
-  return id !== null && id !== undefined && id !== '' && id !== 0 && id !== '0';
-}
-
-function textoNoVacio(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 }
 
 function listRegion(): HTMLElement | null {

@@ -1,8 +1,8 @@
 import { html, render } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { listarCatalogoCompleto } from '../catalogue/api';
-import { conSubListas } from '../catalogue/records';
 import type { Producto } from '../catalogue/types';
+import { pictureSrc } from '../core/links';
 import { State } from '../core/state';
 import { loadingText } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
@@ -35,7 +35,7 @@ export async function abrirSelectorProductoParaCotiz(): Promise<void> {
     showToast('No se pudo cargar el catálogo');
     return;
   }
-  State.productos = Array.isArray(res.productos) ? res.productos.map(conSubListas) : [];
+  State.productos = res.productos;
   if (!stillLoading) return;
   openSubModal('Catálogo de Productos', html`${keyed(opening, pickerTemplate())}`);
   filtrarSelectorProdCotiz('');
@@ -58,9 +58,7 @@ export function renderItemsSelectorProdCotiz(lista: Producto[]) {
 export function filtrarProductos(productos: Producto[], q: string): Producto[] {
   const needle = q.toLowerCase();
   return productos.filter(
-    (p) =>
-      texto(p.nombre).toLowerCase().includes(needle) ||
-      texto(p.categoria_nombre).toLowerCase().includes(needle),
+    (p) => p.nombre.toLowerCase().includes(needle) || p.categoria_nombre.toLowerCase().includes(needle),
   );
 }
 
@@ -85,13 +83,14 @@ function filaProducto(p: Producto) {
   </button>`;
 }
 
-/** The picker shows `imagen_url`, or else the first picture of `imagenes`. */
+/**
+ * The picker shows `imagen_url`, or else the first picture of `imagenes`: the first of them that
+ * the page may load as a picture, or none.
+ */
 function imagenSelector(p: Producto): string {
-  return texto(p.imagen_url) || texto(p.imagenes[0]?.url);
+  return pictureSrc(p.imagen_url) || pictureSrc(p.imagenes[0]?.url);
 }
 
 function subModalShows(selector: string): boolean {
   return isOverlayOpen('sub-modal') && overlayElement('sub-modal')?.querySelector(selector) != null;
 }
-
-const texto = (value: unknown) => (typeof value === 'string' ? value : '');

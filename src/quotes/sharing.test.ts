@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WHATSAPP_HOST } from '../core/config';
 import { State } from '../core/state';
+import { readCotizacion } from './records';
 import {
   abrirPdfCotizacion,
   compartirCotizacionWhatsApp,
@@ -19,7 +20,8 @@ const COT = {
   pdf_url: '',
 } as Cotizacion;
 
-const quote = (fields: Partial<Record<keyof Cotizacion, unknown>>) => ({ ...COT, ...fields }) as Cotizacion;
+/** The quote as the app reads it from a server answer with these fields. */
+const quote = (fields: Partial<Record<keyof Cotizacion, unknown>>) => readCotizacion({ ...COT, ...fields });
 
 describe('share message', () => {
   it.each([

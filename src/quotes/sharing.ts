@@ -16,7 +16,7 @@ export function compartirCotizacionWhatsApp(): void {
   const bridge = host();
   if (typeof bridge?.shareText === 'function') {
     try {
-      bridge.shareText(`Compartir Cotización ${texto(c.folio)}`, mensaje);
+      bridge.shareText(`Compartir Cotización ${c.folio}`, mensaje);
     } catch {
       // the host could not share; it reports nothing back either way
     }
@@ -33,15 +33,15 @@ export function abrirPdfCotizacion(c: Cotizacion): void {
 
 /**
  * The share message, line by line; the asterisks are the messaging service's bold marks. A field
- * that is missing goes in as an empty text.
+ * that the server left out goes in as an empty text.
  */
 export function mensajeCompartirCotizacion(c: Cotizacion): string {
   return [
-    `¡Hola *${texto(c.cliente_nombre)}*!`,
-    `Te compartimos tu cotización *${texto(c.folio)}* (${texto(c.titulo)}) de Kestrova por un total de *${fmtMoney(c.total)}*.`,
+    `¡Hola *${c.cliente_nombre}*!`,
+    `Te compartimos tu cotización *${c.folio}* (${c.titulo}) de Kestrova por un total de *${fmtMoney(c.total)}*.`,
     '',
     'Puedes consultar el desglose en línea aquí:',
-    texto(c.public_url),
+    c.public_url,
   ].join('\n');
 }
 
@@ -59,13 +59,6 @@ export function enlaceEnvioWhatsApp(mensaje: string): string {
 
 /** `pdf_url`, or the API's own PDF address for the quote when that is empty. */
 export function direccionPdfCotizacion(c: Cotizacion, baseUrl: string): string {
-  const pdf = texto(c.pdf_url).trim();
+  const pdf = c.pdf_url.trim();
   return pdf || `${baseUrl}/api/mobile/cotizaciones/${encodeURIComponent(String(c.id))}/pdf`;
-}
-
-/** A field as text: a missing one (or one that is not text) is empty; numbers keep their digits. */
-function texto(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
+import { HOSTILE_PICTURES } from '../test-support/hostile';
 import { isOverlayOpen } from '../ui/overlays';
 import { actualizarItem, duplicarItem, eliminarItem } from './api';
+import { readZonaItem } from './records';
 import { renderCotizacionSheet } from './sheet';
 import {
   button,
@@ -82,6 +84,37 @@ describe('an item card', () => {
     expect(thumb.querySelector('.icon--box') !== null).toBe(kind !== 'qs-thumb--manual');
   });
 
+  it.each([...HOSTILE_PICTURES, 'fotos/polo.jpg'])(
+    'a picture address %j is never loaded: the tiles and badges show without it',
+    (url) => {
+      show([
+        {
+          ...POLO,
+          imagen_url: url,
+          atributos: [{ ...POLO.atributos[0], imagen: url } as never],
+          zonas_diseno: [{ ...POLO.zonas_diseno[0], imagen: url } as never],
+        },
+      ]);
+      expect(itemCard(0).querySelector('img')).toBeNull();
+      expect(itemCard(0).querySelector('.qs-thumb .icon--box')).not.toBeNull();
+      expect([...itemCard(0).querySelectorAll('.qs-badge')].map(text)).toEqual([
+        'Talla: CH / M / G',
+        'Pecho Izquierdo (+$35)',
+      ]);
+    },
+  );
+
+  it.each(['https://x/p.jpg', 'blob:https://app/1', 'data:image/png;base64,iVBOR'])(
+    'a picture address %j is loaded in the thumbnail and the badges',
+    (url) => {
+      show([{ ...POLO, imagen_url: url, atributos: [{ ...POLO.atributos[0], imagen: url } as never] }]);
+      expect([...itemCard(0).querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+        url,
+        url,
+      ]);
+    },
+  );
+
   it('a picture that fails to load is hidden, the box tile stays', () => {
     show([
       {
@@ -104,7 +137,7 @@ describe('an item card', () => {
       {
         ...POLO,
         atributos: [],
-        zonas_diseno: [{ zona_id: 1, zona_nombre: 'Pecho Izquierdo', costo_extra } as never],
+        zonas_diseno: [readZonaItem({ zona_id: 1, zona_nombre: 'Pecho Izquierdo', costo_extra })],
       },
     ]);
     expect(text(itemCard(0).querySelector('.qs-badge'))).toBe(expected);

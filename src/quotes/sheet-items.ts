@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
-import { readDecimal, readQuantity } from '../core/numbers';
+import { pictureSrc } from '../core/links';
+import { readQuantity } from '../core/numbers';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { fmtMoney } from '../ui/format';
@@ -38,16 +39,16 @@ export async function eliminarPartidaCotiz(uid: string): Promise<void> {
   if (mostrarCotizacionRespuesta(await eliminarItem(c.id, uid))) showToast('Partida eliminada');
 }
 
-/** A special price counts only when it reads as a number above 0; 0 and null are none. */
+/** A special price counts only when it is above 0; 0 and null are none. */
 export function tienePrecioEspecial(item: Pick<ItemCotizacion, 'precio_unitario_manual'>): boolean {
-  return readDecimal(item.precio_unitario_manual) > 0;
+  return (item.precio_unitario_manual ?? 0) > 0;
 }
 
 /** The "(Esp)" mark: a catalogue item carrying a special price. */
 export function marcaPrecioEspecial(
   item: Pick<ItemCotizacion, 'es_manual' | 'precio_unitario_manual'>,
 ): boolean {
-  return item.es_manual !== true && tienePrecioEspecial(item);
+  return !item.es_manual && tienePrecioEspecial(item);
 }
 
 /** The cards of the items, numbered from 1; `activa` adds each card's action row. */
@@ -61,7 +62,7 @@ export function partidasTemplate(items: readonly ItemCotizacion[], activa: boole
 }
 
 function partidaTemplate(item: ItemCotizacion, n: number, activa: boolean) {
-  const manual = item.es_manual === true;
+  const manual = item.es_manual;
   const base = `qs-item-${n}`;
   return html`<article class="card qs-item" aria-labelledby=${`${base}-nombre`}>
     <div class="qs-item__top">
@@ -82,13 +83,17 @@ function partidaTemplate(item: ItemCotizacion, n: number, activa: boolean) {
   </article>`;
 }
 
-/** A manual concept's amber pencil; a catalogue item's picture over its grey box tile. */
+/**
+ * A manual concept's amber pencil; a catalogue item's picture over its grey box tile. An address
+ * the page may not load as a picture leaves the tile alone.
+ */
 function miniatura(item: ItemCotizacion) {
-  if (item.es_manual === true) {
+  if (item.es_manual) {
     return html`<span class="qs-thumb qs-thumb--manual" aria-hidden="true">${Icons.edit}</span>`;
   }
+  const src = pictureSrc(item.imagen_url);
   return html`<span class="qs-thumb" aria-hidden="true">
-    ${Icons.box}${item.imagen_url ? html`<img class="qs-thumb__img" src=${item.imagen_url} alt="" @error=${ocultar} />` : nothing}
+    ${Icons.box}${src ? html`<img class="qs-thumb__img" src=${src} alt="" @error=${ocultar} />` : nothing}
   </span>`;
 }
 
@@ -98,7 +103,7 @@ function precioTemplate(item: ItemCotizacion, base: string) {
     <span class="qs-item__label" id=${`${base}-precio-label`}>PRECIO UNITARIO</span>
     <button class="qs-item__precio-btn mono" type="button" id=${`${base}-precio`}
       aria-labelledby=${`${base}-precio-label ${base}-precio`}
-      @click=${() => abrirModalPrecioUnitarioItem(item.uid, item.precio_unitario, item.es_manual === true, especial)}>
+      @click=${() => abrirModalPrecioUnitarioItem(item.uid, item.precio_unitario, item.es_manual, especial)}>
       <span>${fmtMoney(item.precio_unitario)}</span>${Icons.edit}
       ${marcaPrecioEspecial(item) ? html`<span class="qs-item__esp">(Esp)</span>` : nothing}
     </button>
@@ -123,8 +128,7 @@ function cantidadTemplate(item: ItemCotizacion, base: string) {
 }
 
 function opcionesTemplate(item: ItemCotizacion) {
-  const atributos = Array.isArray(item.atributos) ? item.atributos : [];
-  const zonas = Array.isArray(item.zonas_diseno) ? item.zonas_diseno : [];
+  const { atributos, zonas_diseno: zonas } = item;
   if (atributos.length === 0 && zonas.length === 0) return nothing;
   return html`<div class="qs-item__opciones">
     ${atributos.map(atributoBadge)}${zonas.map(zonaBadge)}
@@ -140,11 +144,13 @@ function atributoBadge(a: AtributoItemCotizacion) {
 /** The zone's cost as a plain number, not as money: "(+$35)". */
 function zonaBadge(z: ZonaItemCotizacion) {
   return html`<span class="badge badge--emerald qs-badge">
-    ${badgeImagen(z.imagen)}<span>${z.zona_nombre} (+$${String(readDecimal(z.costo_extra))})</span>
+    ${badgeImagen(z.imagen)}<span>${z.zona_nombre} (+$${String(z.costo_extra)})</span>
   </span>`;
 }
 
-function badgeImagen(src: string | undefined) {
+/** An option's picture, when it has one the page may load. */
+function badgeImagen(url: string | undefined) {
+  const src = pictureSrc(url);
   return src ? html`<img class="qs-badge__img" src=${src} alt="" @error=${ocultar} />` : nothing;
 }
 

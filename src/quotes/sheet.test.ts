@@ -7,6 +7,7 @@ import { actualizarDatosCotizacion, obtenerCotizacion } from './api';
 import { abrirModalConvertirCotizAProyecto } from './conversion';
 import { abrirModalEditarEncabezadoCotiz, duplicarCotizacionCompleta } from './header';
 import { abrirSelectorProductoParaCotiz } from './product-picker';
+import { readCotizacion } from './records';
 import { abrirPdfCotizacion, compartirCotizacionWhatsApp } from './sharing';
 import { abrirDetalleCotizacion, mostrarCotizacionRespuesta, renderCotizacionSheet } from './sheet';
 import {
@@ -202,7 +203,7 @@ describe('the header, summary and whole-quote buttons', () => {
     expect(text(summary)).toBe('Subtotal (21 pzs): $5,319.00 Aplicar IVA (16%) $851.04 TOTAL NETO $6,170.04');
     expect(ivaSwitch().checked).toBe(true);
     renderCotizacionSheet(
-      cotizacion({ total_piezas: undefined as unknown as number, tiene_iva: false, items: [] }),
+      readCotizacion({ ...cotizacion(), total_piezas: undefined, tiene_iva: false, items: [] }),
     );
     expect(text(sheetBody().querySelector('.qs-summary__row'))).toBe('Subtotal (0 pzs): $5,319.00');
     expect(ivaSwitch().checked).toBe(false);

@@ -1,6 +1,5 @@
 import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
-import { readDecimal } from '../core/numbers';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { abrirDetalleProyecto } from '../projects/sheet';
@@ -13,6 +12,7 @@ import { closeModalSheet, isOverlayOpen, openModalSheet, overlayElement } from '
 import { showToast } from '../ui/toast';
 import { actualizarDatosCotizacion, cotizacionDe, obtenerCotizacion } from './api';
 import { abrirModalConvertirCotizAProyecto } from './conversion';
+import { badgeEstatusCotizacion, esActiva, proyectoDeCotizacion } from './estatus';
 import { abrirModalEditarEncabezadoCotiz, duplicarCotizacionCompleta } from './header';
 import { abrirModalConceptoManual } from './item-dialogs';
 import { abrirSelectorProductoParaCotiz } from './product-picker';
@@ -97,26 +97,8 @@ export async function toggleIvaCotizModal(tieneIva: boolean): Promise<void> {
   mostrarCotizacionRespuesta(await actualizarDatosCotizacion(c.id, { tiene_iva: tieneIva }));
 }
 
-/** A quote is active, and can change its items and be converted, only with the status "activa". */
-export function esActiva(c: Pick<Cotizacion, 'estatus'>): boolean {
-  return c.estatus === 'activa';
-}
-
-/** The sheet's badge class: purple once converted, danger when cancelled, emerald otherwise. */
-export function badgeEstatusCotizacion(estatus: unknown): string {
-  if (estatus === 'convertida') return 'badge--purple';
-  if (estatus === 'cancelada') return 'badge--danger';
-  return 'badge--emerald';
-}
-
-/** The project made from the quote, or null; an id of 0 or an unreadable one counts as none. */
-export function proyectoDeCotizacion(c: Pick<Cotizacion, 'proyecto_id'>): number | null {
-  const id = Math.trunc(readDecimal(c.proyecto_id));
-  return id > 0 ? id : null;
-}
-
 function sheetTemplate(c: Cotizacion) {
-  const items = Array.isArray(c.items) ? c.items : [];
+  const items = c.items;
   const activa = esActiva(c);
   return html`<div class="${SHEET_CLASS} stack" data-cotizacion-id=${String(c.id)}>
     <div class="qs-top">
@@ -131,10 +113,8 @@ function sheetTemplate(c: Cotizacion) {
 }
 
 function cabeceraTemplate(c: Cotizacion) {
-  const estatus = String(c.estatus ?? '');
+  const { estatus, telefono, notas } = c;
   const proyectoId = proyectoDeCotizacion(c);
-  const telefono = String(c.telefono ?? '');
-  const notas = String(c.notas ?? '');
   return html`<section class="qs-header card">
     <div class="qs-header__top">
       <div class="qs-header__main">
@@ -167,12 +147,12 @@ function cabeceraTemplate(c: Cotizacion) {
 function resumenTemplate(c: Cotizacion) {
   return html`<section class="summary-box qs-summary" aria-label="Resumen de la cotización">
     <div class="qs-summary__row">
-      <span>Subtotal (${Math.trunc(readDecimal(c.total_piezas))} pzs):</span>
+      <span>Subtotal (${Math.trunc(c.total_piezas)} pzs):</span>
       <span class="mono">${fmtMoney(c.subtotal)}</span>
     </div>
     <div class="qs-summary__row">
       <label class="qs-summary__iva" for=${IVA_ID}>
-        <input id=${IVA_ID} class="switch switch--on-dark" type="checkbox" role="switch" .checked=${c.tiene_iva === true}
+        <input id=${IVA_ID} class="switch switch--on-dark" type="checkbox" role="switch" .checked=${c.tiene_iva}
           @change=${(e: Event) => void toggleIvaCotizModal((e.currentTarget as HTMLInputElement).checked)} />
         <span>Aplicar IVA (16%)</span>
       </label>
