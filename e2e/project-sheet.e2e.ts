@@ -65,6 +65,26 @@ test.describe('project sheet: payments and delivery', () => {
     await expect(delivery(page).getByText(/^✓ PROYECTO ENTREGADO/)).toBeVisible();
   });
 
+  test("a payment is dated on the phone's calendar and listed as dd/mm/yyyy", async ({ page }) => {
+    // 20:30 on 3 November in Mexico City, already the 4th in UTC.
+    await page.clock.setFixedTime(new Date('2026-11-04T02:30:00Z'));
+    await enterDemo(page);
+    await openProject104(page);
+    const box = page.getByRole('group', { name: 'Registrar Pago / Abono' });
+    await expect(box.getByLabel('Fecha de Pago')).toHaveValue('2026-11-03');
+    await box.getByLabel('Monto a Pagar ($)').fill('100');
+    await box.getByRole('button', { name: 'Guardar' }).click();
+    await expect(toast(page)).toHaveText('Pago registrado correctamente');
+    await expect(payments(page).locator('.ps-history__fecha')).toHaveText([
+      'Fecha: 03/11/2026',
+      'Fecha: 26/10/2026',
+    ]);
+    // A payment whose date was cleared is dated "Hoy".
+    await box.getByLabel('Fecha de Pago').fill('');
+    await box.getByRole('button', { name: 'Guardar' }).click();
+    await expect(payments(page).locator('.ps-history__fecha').first()).toHaveText('Fecha: Hoy');
+  });
+
   test('an amount of 0 is refused', async ({ page }) => {
     await enterDemo(page);
     await openProject104(page);

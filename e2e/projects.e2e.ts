@@ -118,6 +118,32 @@ test.describe('project list and sheet in demo mode', () => {
     ).toBeVisible();
   });
 
+  test('a converted quote costs what its lines cost, before and after its first change', async ({ page }) => {
+    await enterDemo(page);
+    await page
+      .getByRole('navigation', { name: 'Pestañas' })
+      .getByRole('button', { name: 'Cotizaciones' })
+      .click();
+    await page.locator('#cotizaciones-list').getByText('COT-00025').first().click();
+    await page.getByRole('button', { name: 'Convertir a Proyecto Formal ($6,170.04)' }).click();
+    await dialog(page).getByRole('button', { name: 'Confirmar y Abrir Proyecto →' }).click();
+    await expect(sheetTitle(page)).toHaveText(/^Expediente #\d+$/);
+    const costo = sheet(page).locator('.ps-summary__tile', { hasText: 'COSTO TOTAL' });
+    // 20 shirts and one concept at the demo's cost of 100 each.
+    await expect(costo).toContainText('$2,100.00');
+    await expect(
+      sheet(page)
+        .locator('section.panel')
+        .filter({ hasText: '4. Información de Entrega' })
+        .locator('.panel__note'),
+    ).toHaveText('05/11/2026');
+    const box = page.getByRole('group', { name: 'Registrar Pago / Abono' });
+    await box.getByLabel('Monto a Pagar ($)').fill('100');
+    await box.getByRole('button', { name: 'Guardar' }).click();
+    await expect(toast(page)).toHaveText('Pago registrado correctamente');
+    await expect(costo).toContainText('$2,100.00');
+  });
+
   test('the chosen section outlives closing the sheet', async ({ page }) => {
     await enterDemo(page);
     await page.locator('.recent-card', { hasText: 'PROYECTO #104' }).click();
@@ -181,7 +207,7 @@ test.describe('project list on a server', () => {
     const cases: Array<[number, string, RegExp, string, string]> = [
       [7, 'Solicitado', /badge--emerald/, '50', 'Pagado: $3,900.00 (50%)'],
       [8, 'Producción', /badge--blue/, '0', 'Pagado: $100.00 (0%)'],
-      [9, 'Rechazado', /badge--emerald/, '100', 'Pagado: $250.00 (100%)'],
+      [9, 'Rechazado', /badge--danger/, '100', 'Pagado: $250.00 (100%)'],
       [10, 'Solicitado', /badge--amber/, '15', 'Pagado: $29.00 (15%)'],
     ];
     for (const [id, badge, colour, percent, paid] of cases) {

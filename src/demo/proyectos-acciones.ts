@@ -1,4 +1,5 @@
-import { roundMoney } from '../core/numbers';
+import { displayDate } from '../core/dates';
+import { addExact, multiplyMoney } from '../core/numbers';
 import type { ArchivoProyecto, Partida, Proyecto } from '../projects/types';
 import { bodyFlag, bodyNumber, bodyText } from './body';
 import type { DemoContext } from './context';
@@ -60,7 +61,7 @@ const ACCIONES: Record<string, Accion> = {
     if (!consumo) return undefined;
     const insumo = store.insumos.find((s) => sameId(s.id, consumo.insumo_id));
     // The whole amount goes back, with no upper limit.
-    if (insumo) insumo.inventario = monto(insumo.inventario) + monto(consumo.cantidad);
+    if (insumo) insumo.inventario = addExact(monto(insumo.inventario), monto(consumo.cantidad));
     p.consumos_insumos = consumos.filter((c) => !sameId(c.id, consumo.id));
     return undefined;
   },
@@ -92,7 +93,12 @@ const ACCIONES: Record<string, Accion> = {
   'agregar-pago': (p, body, _store, ctx) => {
     const fecha = bodyText(body.fecha);
     p.pagos = [
-      { id: ctx.clock.nextId(), monto: decimal(body.monto), fecha: fecha || 'Hoy', fecha_raw: fecha },
+      {
+        id: ctx.clock.nextId(),
+        monto: decimal(body.monto),
+        fecha: fecha ? displayDate(fecha) : 'Hoy',
+        fecha_raw: fecha,
+      },
       ...pagosDe(p),
     ];
     return undefined;
@@ -162,7 +168,7 @@ function actualizarProyecto(p: Proyecto, body: Body): ResultadoAccion {
   if (lleva('cliente_direccion')) p.cliente_direccion = bodyText(body.cliente_direccion);
   if (lleva('fecha_probable')) {
     p.fecha_probable = bodyText(body.fecha_probable);
-    p.fecha_probable_fmt = p.fecha_probable || 'Sin fecha';
+    p.fecha_probable_fmt = p.fecha_probable ? displayDate(p.fecha_probable) : 'Sin fecha';
   }
   if (lleva('tiene_iva')) p.tiene_iva = bodyFlag(body.tiene_iva);
   // A price of 0, or one that does not read as a number, leaves the calculated total in place.
@@ -179,7 +185,7 @@ function registrarConsumo(p: Proyecto, body: Body, store: DemoStore, ctx: DemoCo
   const insumo = store.insumos.find((s) => sameId(s.id, body.insumo_id));
   if (!insumo) return { rechazada: true };
   const cantidad = bodyNumber(body.cantidad) || 1;
-  insumo.inventario = Math.max(0, monto(insumo.inventario) - cantidad);
+  insumo.inventario = Math.max(0, addExact(monto(insumo.inventario), -cantidad));
   p.consumos_insumos = [
     { id: ctx.clock.nextId(), insumo_id: insumo.id, insumo_nombre: insumo.nombre, cantidad, fecha: 'Hoy' },
     ...(p.consumos_insumos ?? []),
@@ -208,10 +214,13 @@ export function extensionDe(nombre: string): string {
   return nombre.slice(punto + 1).toUpperCase() || 'JPG';
 }
 
-/** The line's totals from its quantity and unit amounts, in cents; a missing unit cost counts as 0. */
+/**
+ * The line's totals: quantity × unit amount, exactly, rounded to cents; a missing unit cost counts
+ * as 0.
+ */
 function totalesDeLinea(partida: Partida): Partida {
-  partida.precio_total = roundMoney(monto(partida.cantidad) * monto(partida.precio_unitario));
-  partida.costo_total = roundMoney(monto(partida.cantidad) * monto(partida.costo_unitario));
+  partida.precio_total = multiplyMoney(monto(partida.cantidad), monto(partida.precio_unitario));
+  partida.costo_total = multiplyMoney(monto(partida.cantidad), monto(partida.costo_unitario));
   return partida;
 }
 

@@ -1,5 +1,5 @@
-import { roundMoney } from '../core/numbers';
-import type { AuxiliarDisponible, Proyecto } from '../projects/types';
+import { multiplyMoney, roundMoney, sumMoney } from '../core/numbers';
+import type { AuxiliarDisponible, Partida, Proyecto } from '../projects/types';
 import { bodyNumber } from './body';
 import { sameId } from './ids';
 import type { DemoStore } from './store';
@@ -31,26 +31,31 @@ export function siguienteNumeroProyecto(store: DemoStore, desplazamiento: number
 }
 
 /**
- * Recomputes the project's money fields in place, every sum in cents, and gives it back. The final
- * price is the calculated total unless `precioFinalManual` is given (the price just set by hand).
- * A missing discount, waste cost, line amount or payment counts as 0.
+ * Recomputes the project's money fields in place, every sum the exact decimal sum rounded to cents,
+ * and gives it back. The final price is the calculated total unless `precioFinalManual` is given
+ * (the price just set by hand). A missing discount, waste cost, line amount or payment counts as 0.
  */
 export function recalcularProyecto(p: Proyecto, precioFinalManual?: number): Proyecto {
   const partidas = Array.isArray(p.partidas) ? p.partidas : [];
   const pagos = Array.isArray(p.pagos) ? p.pagos : [];
   const merma = monto(p.merma);
 
-  p.subtotal = roundMoney(sumar(partidas.map((l) => l.precio_total)));
-  p.costo_total = roundMoney(sumar(partidas.map((l) => l.costo_total)));
-  p.iva = p.tiene_iva ? roundMoney((p.subtotal * 16) / 100) : 0;
-  p.total_calculado = roundMoney(p.subtotal - monto(p.descuento) + p.iva);
+  p.subtotal = sumar(partidas.map((l) => l.precio_total));
+  p.costo_total = costoDeLineas(partidas);
+  p.iva = p.tiene_iva ? multiplyMoney(p.subtotal, 0.16) : 0;
+  p.total_calculado = sumMoney([p.subtotal, -monto(p.descuento), p.iva]);
   p.precio_final = roundMoney(precioFinalManual ?? p.total_calculado);
-  p.cantidad_pagada = roundMoney(sumar(pagos.map((pago) => pago.monto)));
-  p.restante = roundMoney(Math.max(0, p.precio_final - p.cantidad_pagada));
+  p.cantidad_pagada = sumar(pagos.map((pago) => pago.monto));
+  p.restante = Math.max(0, sumMoney([p.precio_final, -p.cantidad_pagada]));
   p.liquidado = p.restante <= 0.01;
-  p.ganancia_planeada = roundMoney(p.subtotal - p.costo_total - merma);
-  p.ganancia_real = roundMoney(p.cantidad_pagada - p.costo_total - merma);
+  p.ganancia_planeada = sumMoney([p.subtotal, -p.costo_total, -merma]);
+  p.ganancia_real = sumMoney([p.cantidad_pagada, -p.costo_total, -merma]);
   return p;
+}
+
+/** What the lines cost: the sum of their `costo_total`, a missing one counting as 0. */
+export function costoDeLineas(partidas: readonly Pick<Partida, 'costo_total'>[]): number {
+  return sumar(partidas.map((l) => l.costo_total));
 }
 
 /**
@@ -76,6 +81,7 @@ export function monto(v: unknown): number {
   return bodyNumber(v) ?? 0;
 }
 
+/** The exact sum of stored amounts, rounded to cents. */
 function sumar(montos: readonly unknown[]): number {
-  return montos.reduce<number>((sum, m) => sum + monto(m), 0);
+  return sumMoney(montos.map(monto));
 }

@@ -224,7 +224,7 @@ describe('creating a project', () => {
       restante: 0,
       liquidado: true,
       fecha_probable: '2026-11-20',
-      fecha_probable_fmt: '2026-11-20',
+      fecha_probable_fmt: '20/11/2026',
       created_at: 'Hoy',
       partidas: [],
       pagos: [],
@@ -303,18 +303,18 @@ describe('reading and listing', () => {
     });
   });
 
-  it.each([
-    '/proyectos',
-    '/proyectos?estatus=Todos&search=',
-    '/proyectos?estatus=Proyecto%20Entregado&search=zzz',
-    '/proyectos/104?x=1',
-  ])('%s answers every project, unfiltered and not enriched', (path) => {
+  it('answers the listed projects as stored, neither enriched nor recalculated', () => {
     const store = createDemoStore(BASE);
-    call(store, '/proyectos/nuevo', { descripcion: 'Otro' });
-    const res = proyectosHandler(store, path, {}, context()) as ProyectosResponse;
+    stored(store, 104).subtotal = 1;
+    const res = proyectosHandler(
+      store,
+      '/proyectos?estatus=Todos&search=',
+      {},
+      context(),
+    ) as ProyectosResponse;
     expect(res.success).toBe(true);
-    expect(res.proyectos?.map((p) => p.id)).toEqual([111, 104]);
-    expect(res.proyectos?.[1]?.insumos_disponibles).toBeUndefined();
+    expect(res.proyectos?.[0]).toMatchObject({ id: 104, subtotal: 1 });
+    expect(res.proyectos?.[0]?.insumos_disponibles).toBeUndefined();
   });
 
   it('is reached through the dispatcher for every path under /proyectos', () => {
@@ -334,6 +334,48 @@ describe('reading and listing', () => {
     const lista = proyectosHandler(store, '/proyectos', {}, context()) as ProyectosResponse;
     lista.proyectos![0]!.descripcion = 'Cambiada';
     expect(stored(store, 104).descripcion).toBe('Playeras Graduación Colegio Sierra Azul');
+  });
+});
+
+describe('the list filter and search', () => {
+  /**
+   * The seed's 104 ("Playeras Graduación Colegio Sierra Azul", in production) and three more: 111
+   * "Rótulo Café" for "Taller Mecánico Juárez", 112 "Lona 100% algodón", both requested, and 113,
+   * deleted.
+   */
+  function tienda(): DemoStore {
+    const store = createDemoStore(BASE);
+    call(store, '/proyectos/nuevo', { descripcion: 'Rótulo Café', nombre_cliente: 'Taller Mecánico Juárez' });
+    call(store, '/proyectos/nuevo', { descripcion: 'Lona 100% algodón' });
+    const retirado = proyectoDe(call(store, '/proyectos/nuevo', { descripcion: 'Retirado' })).id;
+    act(store, retirado, 'estatus', { estatus: 'Eliminado' });
+    return store;
+  }
+  const ids = (store: DemoStore, path: string) =>
+    (proyectosHandler(store, path, {}, context()) as ProyectosResponse).proyectos?.map((p) => p.id);
+
+  it.each<[string, string, Id[]]>([
+    ['no query: every project but the deleted one', '/proyectos', [112, 111, 104]],
+    ['"Todos" with no search', '/proyectos?estatus=Todos&search=', [112, 111, 104]],
+    ['a query the list does not know', '/proyectos/104?x=1', [112, 111, 104]],
+    ['a status, percent-encoded', '/proyectos?estatus=Producci%C3%B3n&search=', [104]],
+    ['a status with no project', '/proyectos?estatus=Proyecto%20Entregado&search=', []],
+    ['the deleted status lists nothing', '/proyectos?estatus=Eliminado&search=', []],
+    ['status and search together', '/proyectos?estatus=Solicitado&search=cafe', [111]],
+    ['the status keeps out what the search finds', '/proyectos?estatus=Producci%C3%B3n&search=cafe', []],
+    ['the client, case and accents ignored', '/proyectos?estatus=Todos&search=JUAREZ', [111]],
+    ['blanks around the search', '/proyectos?estatus=Todos&search=%20%20caf%C3%A9%20', [111]],
+    ['a phrase found in one field', '/proyectos?estatus=Todos&search=sierra%20azul', [104]],
+    ['words out of order are no phrase', '/proyectos?estatus=Todos&search=azul%20sierra', []],
+    ['the number with "#"', '/proyectos?estatus=Todos&search=%23104', [104]],
+    ['digits inside numbers', '/proyectos?estatus=Todos&search=11', [112, 111]],
+    ['digits in a description', '/proyectos?estatus=Todos&search=100', [112]],
+    ['a "%" is taken literally', '/proyectos?estatus=Todos&search=100%25', [112]],
+    ['a pattern is taken literally', '/proyectos?estatus=Todos&search=.*', []],
+    ['a lone "%" that does not decode', '/proyectos?estatus=Todos&search=%', [112]],
+    ['a broken escape that does not decode', '/proyectos?estatus=Todos&search=%E0%A4%A', []],
+  ])('%s', (_case, path, esperados) => {
+    expect(ids(tienda(), path)).toEqual(esperados);
   });
 });
 
@@ -444,7 +486,7 @@ describe('updating a project', () => {
         cliente_direccion: 'Calle 5',
         cliente_telefono: '6140000000',
         fecha_probable: '2026-12-01',
-        fecha_probable_fmt: '2026-12-01',
+        fecha_probable_fmt: '01/12/2026',
       },
     ],
     [
@@ -751,7 +793,7 @@ describe('payments', () => {
   it('puts a payment at the front and follows it in the balance', () => {
     const store = createDemoStore(BASE);
     const p = proyectoDe(act(store, 104, 'agregar-pago', { monto: 1000.5, fecha: '2026-11-02' }));
-    expect(p.pagos[0]).toEqual({ id: NOW, monto: 1000.5, fecha: '2026-11-02', fecha_raw: '2026-11-02' });
+    expect(p.pagos[0]).toEqual({ id: NOW, monto: 1000.5, fecha: '02/11/2026', fecha_raw: '2026-11-02' });
     expect(p).toMatchObject({ cantidad_pagada: 4900.5, restante: 2899.5, liquidado: false });
   });
 
@@ -801,7 +843,7 @@ describe('a project made from a quote', () => {
       subtotal: 5319,
       total_calculado: 6170.04,
       precio_final: 6170.04,
-      costo_total: 2925,
+      costo_total: 2100,
       cantidad_pagada: 1000,
       restante: 5170.04,
       pagos: [{ id: 1, monto: 1000, fecha: 'Hoy' }],
@@ -825,7 +867,102 @@ describe('a project made from a quote', () => {
     ],
     ['an advance above the total', { anticipo: 9000 }, { restante: 0, cantidad_pagada: 9000 }],
     ['an advance of 0', { anticipo: 0 }, { pagos: [], cantidad_pagada: 0, restante: 6170.04 }],
+    ['an advance typed as ".5"', { anticipo: '.5' }, { cantidad_pagada: 0.5, restante: 6169.54 }],
+    ['an advance typed as "1e3"', { anticipo: '1e3' }, { cantidad_pagada: 1000, restante: 5170.04 }],
+    ['an unreadable advance', { anticipo: 'mitad' }, { pagos: [], cantidad_pagada: 0 }],
+    [
+      'a date, shown as the seed shows its dates',
+      { fecha_probable: '2026-12-24' },
+      { fecha_probable: '2026-12-24', fecha_probable_fmt: '24/12/2026' },
+    ],
   ])('with %s', (_case, body, esperado) => {
     expect(convertir(body).p).toMatchObject(esperado);
+  });
+
+  it('costs what its lines cost from the start, so the first change does not move the cost', () => {
+    const { store, p } = convertir({});
+    expect(p.costo_total).toBe(2100);
+    const despues = proyectoDe(act(store, p.id, 'agregar-pago', { monto: 10 }));
+    expect(despues.costo_total).toBe(2100);
+    expect(despues.ganancia_planeada).toBe(3219);
+  });
+
+  it('prices each line cost exactly, whatever the quantity', () => {
+    const store = createDemoStore(BASE);
+    const cotizacion = structuredClone(store.cotizaciones[0] as Cotizacion);
+    cotizacion.items = [{ ...cotizacion.items[0]!, cantidad: 3 }];
+    const p = crearProyectoDesdeCotizacion(store, cotizacion, {});
+    expect(p.partidas[0]).toMatchObject({ cantidad: 3, costo_unitario: 100, costo_total: 300 });
+    expect(p.costo_total).toBe(300);
+  });
+});
+
+describe('numbers as the screens read them, and money to the cent', () => {
+  it.each<[string, string, Record<string, unknown>, (p: Proyecto) => unknown, unknown]>([
+    [
+      'a line total is the exact product in cents',
+      'agregar-partida',
+      { cantidad: 35, precio_unitario: 1554.003 },
+      (p) => p.partidas.at(-1)?.precio_total,
+      54390.11,
+    ],
+    [
+      'a line cost is the exact product in cents',
+      'agregar-partida',
+      { cantidad: '35', precio_unitario: 1, costo_unitario: '1554.003' },
+      (p) => p.partidas.at(-1)?.costo_total,
+      54390.11,
+    ],
+    [
+      'a price ".5" and a cost "1e2"',
+      'agregar-partida',
+      { cantidad: '2', precio_unitario: '.5', costo_unitario: '1e2' },
+      (p) => [p.partidas.at(-1)?.precio_total, p.partidas.at(-1)?.costo_total],
+      [1, 200],
+    ],
+    ['a waste cost ".5"', 'actualizar', { merma: '.5' }, (p) => p.merma, 0.5],
+    ['a waste cost "5e2"', 'actualizar', { merma: '5e2' }, (p) => p.ganancia_planeada, 3100],
+    ['an amount "1e2"', 'agregar-pago', { monto: '1e2' }, (p) => p.pagos[0]?.monto, 100],
+    ['an amount ".5"', 'agregar-pago', { monto: '.5' }, (p) => p.restante, 3899.5],
+    ['a final price "1e3"', 'actualizar', { precio_final: '1e3' }, (p) => p.precio_final, 1000],
+    [
+      'a consumption ".5"',
+      'registrar-consumo',
+      { insumo_id: 3, cantidad: '.5' },
+      (p) => p.consumos_insumos?.[0]?.cantidad,
+      0.5,
+    ],
+  ])('%s', (_case, accion, body, campo, esperado) => {
+    expect(campo(proyectoDe(act(createDemoStore(BASE), 104, accion, body)))).toEqual(esperado);
+  });
+
+  it('sums lines and payments exactly: 0.10 + 0.20 is 0.30 and IVA is 16 % of that sum', () => {
+    const { store, id } = conProyectoVacio();
+    act(store, id, 'agregar-partida', { cantidad: 1, precio_unitario: 0.1 });
+    act(store, id, 'agregar-partida', { cantidad: 1, precio_unitario: 0.2 });
+    act(store, id, 'actualizar', { tiene_iva: 1 });
+    act(store, id, 'agregar-pago', { monto: 0.1 });
+    const p = proyectoDe(act(store, id, 'agregar-pago', { monto: 0.2 }));
+    expect(p).toMatchObject({ subtotal: 0.3, iva: 0.05, total_calculado: 0.35, cantidad_pagada: 0.3 });
+    expect(p.restante).toBe(0.05);
+  });
+
+  it('IVA of a large subtotal is the exact 16 % in cents', () => {
+    const { store, id } = conProyectoVacio();
+    act(store, id, 'agregar-partida', { cantidad: 35, precio_unitario: 1554.003 });
+    expect(proyectoDe(act(store, id, 'actualizar', { tiene_iva: 1 }))).toMatchObject({
+      subtotal: 54390.11,
+      iva: 8702.42,
+      total_calculado: 63092.53,
+    });
+  });
+
+  it('stock with decimals goes down and back up without binary noise', () => {
+    const store = createDemoStore(BASE);
+    store.insumos[2]!.inventario = 0.3;
+    act(store, 104, 'registrar-consumo', { insumo_id: 3, cantidad: 0.1 });
+    expect(stock(store, 3)).toBe(0.2);
+    act(store, 104, 'eliminar-consumo', { consumo_id: NOW });
+    expect(stock(store, 3)).toBe(0.3);
   });
 });

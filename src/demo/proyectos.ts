@@ -1,9 +1,12 @@
+import { displayDate } from '../core/dates';
+import { someFieldContains } from '../core/search';
 import type { Envelope } from '../core/types';
 import type { Proyecto, ProyectoResponse, ProyectosResponse } from '../projects/types';
 import { bodyText } from './body';
 import type { DemoContext } from './context';
 import type { FamilyHandler } from './dispatcher';
 import { sameId } from './ids';
+import { listQuery } from './list-query';
 import { aplicarAccionProyecto } from './proyectos-acciones';
 import {
   DESPLAZAMIENTO_PROYECTO_NUEVO,
@@ -15,7 +18,8 @@ import { copy, type DemoStore } from './store';
 
 // The demo's projects: creating, reading, every operation on one project, and the list. Every
 // change is followed by the money recalculation, and every project answered carries the supplies
-// and staff lists. The list ignores its status filter and search text: it answers the whole store.
+// and staff lists. The list keeps the projects of the chosen status that the search finds, as the
+// server does.
 
 export { extensionDe } from './proyectos-acciones';
 export {
@@ -37,7 +41,7 @@ export const proyectosHandler: FamilyHandler = (store, path, body, ctx) => {
   if (uno) return leerProyecto(store, uno[1]);
   const accion = ACCION.exec(path);
   if (accion) return actuarSobreProyecto(store, accion[1], accion[2] ?? '', body, ctx);
-  return listaProyectos(store);
+  return listaProyectos(store, path);
 };
 
 /** A new requested project, not authorized, without lines or payments; the client is named only. */
@@ -73,7 +77,7 @@ function crearProyecto(store: DemoStore, body: Record<string, unknown>): Proyect
     restante: 0,
     liquidado: true,
     fecha_probable: fecha,
-    fecha_probable_fmt: fecha || 'Sin fecha',
+    fecha_probable_fmt: fecha ? displayDate(fecha) : 'Sin fecha',
     created_at: 'Hoy',
     partidas: [],
     pagos: [],
@@ -114,9 +118,11 @@ function actuarSobreProyecto(
   return respuesta(store, proyecto);
 }
 
-/** Every stored project in store order, neither enriched nor recalculated. */
-function listaProyectos(store: DemoStore): ProyectosResponse {
-  return { success: true, proyectos: copy(store.proyectos) };
+/** The stored projects that pass the query's status and search, in store order, as they are stored. */
+function listaProyectos(store: DemoStore, path: string): ProyectosResponse {
+  const consulta = listQuery(path);
+  const filtro = { estatus: consulta('estatus'), search: consulta('search') };
+  return { success: true, proyectos: copy(store.proyectos.filter((p) => pasaFiltro(p, filtro))) };
 }
 
 function respuesta(store: DemoStore, proyecto: Proyecto): ProyectoResponse {
@@ -125,4 +131,25 @@ function respuesta(store: DemoStore, proyecto: Proyecto): ProyectoResponse {
 
 function buscar(store: DemoStore, id: string | undefined): Proyecto | undefined {
   return store.proyectos.find((p) => sameId(p.id, id));
+}
+
+interface FiltroLista {
+  /** A status name, or "Todos" (or nothing) for every status. */
+  estatus: string;
+  search: string;
+}
+
+/**
+ * Deleted projects are never listed; a status other than "Todos" keeps only its projects. The
+ * search finds the description or the client's name, case and accents ignored and the text taken
+ * literally; a search of digits (a leading "#" allowed) also finds the numbers that contain them.
+ */
+function pasaFiltro(p: Proyecto, filtro: FiltroLista): boolean {
+  if (p.estatus === 'Eliminado') return false;
+  const estatus = filtro.estatus.trim();
+  if (estatus !== '' && estatus !== 'Todos' && p.estatus !== estatus) return false;
+  const search = filtro.search.trim();
+  if (someFieldContains([p.descripcion, p.cliente_nombre], search)) return true;
+  const numero = /^#?\s*(\d+)$/.exec(search)?.[1];
+  return numero !== undefined && String(p.id).includes(numero);
 }

@@ -1,16 +1,32 @@
+import { UPLOAD_TIME_LIMIT_MS } from '../core/limits';
 import type { Id } from '../core/read';
-import { apiCall } from '../core/transport';
+import { readEnvelope } from '../core/records';
+import { apiCall, type CallOptions } from '../core/transport';
 import type { Envelope } from '../core/types';
+import { readProyectoResponse, readProyectosResponse } from './records';
 import type { ProyectoResponse, ProyectosResponse } from './types';
 
-// Endpoints under `/proyectos`. Every change answers the whole project under `proyecto`.
+// Endpoints under `/proyectos`. Every change answers the whole project under `proyecto`; every
+// answer is read into typed records here, so no shape the server sends reaches a screen.
 
 const base = (id: Id) => `/proyectos/${encodeURIComponent(String(id))}`;
 
-export function listarProyectos(estatus: string, search: string): Promise<ProyectosResponse | null> {
-  return apiCall(
-    'GET',
-    `/proyectos?estatus=${encodeURIComponent(estatus)}&search=${encodeURIComponent(search)}`,
+/** A change to one project (`/proyectos/{id}/{accion}`), answered with the whole project. */
+async function cambio(
+  id: Id,
+  accion: string,
+  body: object,
+  options: CallOptions = {},
+): Promise<ProyectoResponse | null> {
+  return readProyectoResponse(await apiCall('POST', `${base(id)}/${accion}`, body, options));
+}
+
+export async function listarProyectos(estatus: string, search: string): Promise<ProyectosResponse | null> {
+  return readProyectosResponse(
+    await apiCall(
+      'GET',
+      `/proyectos?estatus=${encodeURIComponent(estatus)}&search=${encodeURIComponent(search)}`,
+    ),
   );
 }
 
@@ -22,17 +38,17 @@ export interface NuevoProyectoBody {
   detalles: string;
 }
 
-export function crearProyecto(body: NuevoProyectoBody): Promise<ProyectoResponse | null> {
-  return apiCall('POST', '/proyectos/nuevo', body);
+export async function crearProyecto(body: NuevoProyectoBody): Promise<ProyectoResponse | null> {
+  return readProyectoResponse(await apiCall('POST', '/proyectos/nuevo', body));
 }
 
-export function obtenerProyecto(id: Id): Promise<ProyectoResponse | null> {
-  return apiCall('GET', base(id));
+export async function obtenerProyecto(id: Id): Promise<ProyectoResponse | null> {
+  return readProyectoResponse(await apiCall('GET', base(id)));
 }
 
 /** A status name ("Solicitado" … "Proyecto Finalizado") or a command ("Autorizar", "Rechazar"). */
 export function cambiarEstatusProyecto(id: Id, estatus: string): Promise<ProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/estatus`, { estatus });
+  return cambio(id, 'estatus', { estatus });
 }
 
 /** The variants of `actualizar`: each sends only its own fields. */
@@ -45,12 +61,12 @@ export type ActualizarProyectoBody =
   | { cliente_direccion: string; cliente_telefono: string; fecha_probable: string };
 
 export function actualizarProyecto(id: Id, body: ActualizarProyectoBody): Promise<ProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/actualizar`, body);
+  return cambio(id, 'actualizar', body);
 }
 
 /** Answers `success` and `message`, without a project. */
-export function eliminarProyecto(id: Id): Promise<Envelope | null> {
-  return apiCall('POST', `${base(id)}/eliminar`);
+export async function eliminarProyecto(id: Id): Promise<Envelope | null> {
+  return readEnvelope(await apiCall('POST', `${base(id)}/eliminar`));
 }
 
 export interface NuevaPartidaBody {
@@ -62,7 +78,7 @@ export interface NuevaPartidaBody {
 }
 
 export function agregarPartida(id: Id, body: NuevaPartidaBody): Promise<ProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/agregar-partida`, body);
+  return cambio(id, 'agregar-partida', body);
 }
 
 /** The inline edits send one number; the edit form sends the typed texts of its fields. */
@@ -78,11 +94,11 @@ export type ActualizarPartidaBody =
     };
 
 export function actualizarPartida(id: Id, body: ActualizarPartidaBody): Promise<ProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/actualizar-partida`, body);
+  return cambio(id, 'actualizar-partida', body);
 }
 
 export function eliminarPartida(id: Id, partidaId: Id): Promise<ProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/eliminar-partida`, { partida_id: partidaId });
+  return cambio(id, 'eliminar-partida', { partida_id: partidaId });
 }
 
 /** `insumo_id` travels as text, the amount as a number above 0. */
@@ -91,11 +107,11 @@ export function registrarConsumo(
   insumoId: string,
   cantidad: number,
 ): Promise<ProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/registrar-consumo`, { insumo_id: insumoId, cantidad });
+  return cambio(id, 'registrar-consumo', { insumo_id: insumoId, cantidad });
 }
 
 export function eliminarConsumo(id: Id, consumoId: Id): Promise<ProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/eliminar-consumo`, { consumo_id: consumoId });
+  return cambio(id, 'eliminar-consumo', { consumo_id: consumoId });
 }
 
 /** A text, a picture as a base64 data URL, or both. */
@@ -104,7 +120,9 @@ export function enviarMensaje(
   mensaje: string,
   imagenBase64: string,
 ): Promise<ProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/enviar-mensaje`, { mensaje, imagen_base64: imagenBase64 });
+  // A picture travels inside the request, so it gets the uploads' time limit.
+  const options = imagenBase64 ? { timeLimitMs: UPLOAD_TIME_LIMIT_MS } : {};
+  return cambio(id, 'enviar-mensaje', { mensaje, imagen_base64: imagenBase64 }, options);
 }
 
 export function subirArchivo(
@@ -112,22 +130,24 @@ export function subirArchivo(
   nombreArchivo: string,
   archivoBase64: string,
 ): Promise<ProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/subir-archivo`, {
-    nombre_archivo: nombreArchivo,
-    archivo_base64: archivoBase64,
-  });
+  return cambio(
+    id,
+    'subir-archivo',
+    { nombre_archivo: nombreArchivo, archivo_base64: archivoBase64 },
+    { timeLimitMs: UPLOAD_TIME_LIMIT_MS },
+  );
 }
 
 export function eliminarArchivo(id: Id, nombreArchivo: string): Promise<ProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/eliminar-archivo`, { nombre_archivo: nombreArchivo });
+  return cambio(id, 'eliminar-archivo', { nombre_archivo: nombreArchivo });
 }
 
 export function agregarPago(id: Id, monto: number, fecha: string): Promise<ProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/agregar-pago`, { monto, fecha });
+  return cambio(id, 'agregar-pago', { monto, fecha });
 }
 
 export function eliminarPago(id: Id, pagoId: Id): Promise<ProyectoResponse | null> {
-  return apiCall('POST', `${base(id)}/eliminar-pago`, { pago_id: pagoId });
+  return cambio(id, 'eliminar-pago', { pago_id: pagoId });
 }
 
 /** A project answer counts only with `success` true and a `proyecto`. */

@@ -5,6 +5,7 @@ import { State } from '../core/state';
 import { confirmar } from '../ui/confirm';
 import { eliminarArchivo, subirArchivo } from './api';
 import { cajaArchivosProyecto, TAMANO_MAXIMO_ARCHIVO, tamanoArchivoPermitido } from './files';
+import { readArchivoProyecto } from './records';
 import {
   archivoDeTamano,
   aviso,
@@ -32,7 +33,10 @@ vi.mock('./api', () => ({
 }));
 vi.mock('./sheet', () => ({ mostrarProyectoRespuesta: vi.fn() }));
 vi.mock('./status', () => ({ cambiarEstatusProyectoClick: vi.fn() }));
-vi.mock('../core/links', () => ({ abrirPdfExterno: vi.fn() }));
+vi.mock('../core/links', async (original) => ({
+  ...(await original<typeof import('../core/links')>()),
+  abrirPdfExterno: vi.fn(),
+}));
 vi.mock('../ui/confirm', () => ({ confirmar: vi.fn() }));
 
 const PLANO: ArchivoProyecto = {
@@ -102,7 +106,7 @@ describe('the folder', () => {
 
   it('shows a picture tile, a red PDF box and a blue box for other files, with their size', () => {
     const { tamano_kb: _sin, ...sinTamano } = VECTOR;
-    const div = caja(proyectoDePrueba({ archivos: [FOTO, PLANO, sinTamano as ArchivoProyecto] }));
+    const div = caja(proyectoDePrueba({ archivos: [FOTO, PLANO, readArchivoProyecto(sinTamano)] }));
     const tiles = [...div.querySelectorAll('.archivo')];
     expect(tiles[0]?.querySelector('img.archivo__img')?.getAttribute('src')).toBe(FOTO.url);
     expect(tiles[1]?.querySelector('.archivo__ext--pdf')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
@@ -116,6 +120,21 @@ describe('the folder', () => {
       'plano-bordado.pdf',
       'logo.ai',
     ]);
+  });
+
+  it.each<[string, string]>([
+    ['javascript:alert(1)', ''],
+    ['vbscript:x', ''],
+    ['intent://x#Intent;end', ''],
+    ['file:///etc/passwd', ''],
+    ['data:text/html,<b>x</b>', ''],
+    ['data:image/png;base64,AA==', 'data:image/png;base64,AA=='],
+    ['blob:https://kestrova.example.com/1', 'blob:https://kestrova.example.com/1'],
+  ])('a picture at %j is cropped into its tile only when it may load', (url, src) => {
+    const div = caja(proyectoDePrueba({ archivos: [{ ...FOTO, url }] }));
+    expect(div.querySelector('img')?.getAttribute('src') ?? '').toBe(src);
+    // One that may not load shows the plain box with its extension instead.
+    expect(div.querySelector('.archivo__ext') !== null).toBe(src === '');
   });
 
   it('opens a file from its tile and from "Abrir"', () => {

@@ -1,6 +1,5 @@
-import { html, nothing } from 'lit-html';
-import { abrirPdfExterno } from '../core/links';
-import { readDecimal } from '../core/numbers';
+import { html } from 'lit-html';
+import { abrirPdfExterno, pictureSrc } from '../core/links';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
@@ -88,10 +87,12 @@ export function cajaArchivosProyecto(p: Proyecto) {
   </section>`;
 }
 
+/** A picture is shown cropped when its address may be loaded; any other file shows its extension box. */
 function archivoTile(a: ArchivoProyecto) {
   const abrir = () => abrirPdfExterno(a.url);
+  const src = a.es_imagen ? pictureSrc(a.url) : '';
   return html`<article class="archivo">
-    ${a.es_imagen ? archivoImagen(a, abrir) : archivoCaja(a, abrir)}
+    ${src ? archivoImagen(a, src, abrir) : archivoCaja(a, abrir)}
     <p class="archivo__nombre" title=${a.nombre}>${a.nombre}</p>
     <div class="archivo__acciones">
       <button class="btn btn--sm btn--outline" type="button" @click=${abrir}>Abrir</button>
@@ -101,9 +102,9 @@ function archivoTile(a: ArchivoProyecto) {
   </article>`;
 }
 
-function archivoImagen(a: ArchivoProyecto, abrir: () => void) {
+function archivoImagen(a: ArchivoProyecto, src: string, abrir: () => void) {
   return html`<button class="archivo__vista" type="button" aria-label=${`Ver ${a.nombre}`} @click=${abrir}>
-    <img class="archivo__img" src=${a.url || nothing} alt="" loading="lazy" />
+    <img class="archivo__img" src=${src} alt="" loading="lazy" />
   </button>`;
 }
 
@@ -111,7 +112,7 @@ function archivoCaja(a: ArchivoProyecto, abrir: () => void) {
   return html`<button class="archivo__vista archivo__ext ${a.es_pdf ? 'archivo__ext--pdf' : 'archivo__ext--otro'}"
     type="button" aria-label=${`Ver ${a.nombre}`} @click=${abrir}>
     <span class="archivo__ext-nombre">${a.ext}</span>
-    <span class="archivo__ext-tamano">${readDecimal(a.tamano_kb)} KB</span>
+    <span class="archivo__ext-tamano">${a.tamano_kb} KB</span>
   </button>`;
 }
 

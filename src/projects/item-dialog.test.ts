@@ -4,6 +4,7 @@ import { mountPageSkeleton } from '../test-support/page';
 import { isOverlayOpen, overlayElement } from '../ui/overlays';
 import { actualizarPartida } from './api';
 import { abrirModalEditarPartidaProyecto } from './item-dialog';
+import { readPartida } from './records';
 import { renderProyectoSheet } from './sheet';
 import type { Partida, Proyecto, ProyectoResponse } from './types';
 
@@ -70,8 +71,9 @@ beforeEach(() => {
 });
 
 describe('line item form', () => {
-  it('opens from the line with its values; the unit cost shows 0 when missing', () => {
-    renderProyectoSheet(proyecto([{ ...LONA, costo_unitario: undefined as unknown as number }]));
+  it('opens from the line with its values; the unit cost shows 0 when the server left it out', () => {
+    const { costo_unitario: _, ...sinCosto } = LONA;
+    renderProyectoSheet(proyecto([readPartida(sinCosto)]));
     overlayElement('modal-sheet')
       ?.querySelector<HTMLButtonElement>('[aria-label="Editar concepto y costo"]')
       ?.click();
@@ -123,6 +125,19 @@ describe('line item form', () => {
       'Costo base: $80.00 c/u • Costo total: $160.00',
     );
   });
+
+  it.each(['', '   '])(
+    'refuses a concept emptied to %j as adding a line does, sending nothing',
+    async (vacio) => {
+      abrirModalEditarPartidaProyecto(7);
+      input('partida-editar-concepto').value = vacio;
+      save().click();
+      await settle();
+      expect(actualizarPartida).not.toHaveBeenCalled();
+      expect(toast()).toBe('Escribe el nombre del producto o concepto');
+      expect(isOverlayOpen('sub-modal')).toBe(true);
+    },
+  );
 
   it.each<[string, ProyectoResponse | null]>([
     ['a refusal', { success: false, message: 'No' }],

@@ -1,7 +1,6 @@
 import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
-import { readDecimal } from '../core/numbers';
-import type { Id } from '../core/read';
+import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { closeSubModal, isOverlayOpen, openSubModal, overlayElement } from '../ui/overlays';
@@ -11,7 +10,7 @@ import { mostrarProyectoRespuesta } from './sheet';
 import type { Partida } from './types';
 
 // The line item form in the sub-modal: concept, quantity, unit price and unit cost. Its numbers go
-// to the server as typed; the server reads them.
+// to the server as typed; the server reads them. The concept may not be emptied.
 
 const CONCEPTO_ID = 'partida-editar-concepto';
 const CANTIDAD_ID = 'partida-editar-cantidad';
@@ -19,14 +18,15 @@ const PRECIO_ID = 'partida-editar-precio';
 const COSTO_ID = 'partida-editar-costo';
 const ROOT_CLASS = 'ps-edit';
 
+/** Adding a line, and editing one, refuse an empty concept with this. */
+export const CONCEPTO_VACIO = 'Escribe el nombre del producto o concepto';
+
 /** Each opening draws fresh fields, so nothing typed last time shows again. */
 let openings = 0;
 
 /** Opens the form on a line of the current project; a line not there opens nothing. */
 export function abrirModalEditarPartidaProyecto(partidaId: Id): void {
-  const partidas = State.proyectoActual?.partidas;
-  if (!Array.isArray(partidas)) return;
-  const partida = partidas.find((x) => readDecimal(x.id) === readDecimal(partidaId));
+  const partida = State.proyectoActual?.partidas.find((x) => sameId(x.id, partidaId));
   if (!partida) return;
   openings += 1;
   openSubModal(
@@ -39,15 +39,23 @@ export function abrirModalEditarPartidaProyecto(partidaId: Id): void {
   );
 }
 
-/** Sends the form's texts without any check. */
+/**
+ * Sends the form's texts as typed, for the server to read. A line keeps a name: an empty concept is
+ * refused as it is when a line is added.
+ */
 export async function guardarEdicionPartidaProyecto(partidaId: Id): Promise<void> {
   const p = State.proyectoActual;
   if (!p) return;
   const root = overlayElement('sub-modal')?.querySelector<HTMLElement>(`.${ROOT_CLASS}`) ?? null;
   const texto = (id: string) => root?.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+  const concepto = texto(CONCEPTO_ID).trim();
+  if (concepto === '') {
+    showToast(CONCEPTO_VACIO);
+    return;
+  }
   const res = await actualizarPartida(p.id, {
     partida_id: partidaId,
-    concepto: texto(CONCEPTO_ID).trim(),
+    concepto,
     cantidad: texto(CANTIDAD_ID),
     precio_unitario: texto(PRECIO_ID),
     costo_unitario: texto(COSTO_ID),
@@ -62,24 +70,24 @@ function formTemplate(partida: Partida) {
   return html`<div class="${ROOT_CLASS} stack">
     <div class="field">
       <label class="field__label" for=${CONCEPTO_ID}>Concepto / Producto</label>
-      <input id=${CONCEPTO_ID} class="field__input" type="text" autocomplete="off" value=${partida.concepto ?? ''} />
+      <input id=${CONCEPTO_ID} class="field__input" type="text" autocomplete="off" value=${partida.concepto} />
     </div>
     <div class="ps-edit__row">
       <div class="field">
         <label class="field__label" for=${CANTIDAD_ID}>Cantidad</label>
         <input id=${CANTIDAD_ID} class="field__input mono" type="number" min="1" step="1" inputmode="numeric"
-          value=${String(readDecimal(partida.cantidad))} />
+          value=${String(partida.cantidad)} />
       </div>
       <div class="field">
         <label class="field__label" for=${PRECIO_ID}>Precio Unitario ($)</label>
         <input id=${PRECIO_ID} class="field__input mono" type="number" step="0.01" inputmode="decimal"
-          value=${String(readDecimal(partida.precio_unitario))} />
+          value=${String(partida.precio_unitario)} />
       </div>
     </div>
     <div class="field">
       <label class="field__label" for=${COSTO_ID}>Costo Unitario Base ($)</label>
       <input id=${COSTO_ID} class="field__input mono" type="number" step="0.01" inputmode="decimal"
-        value=${String(readDecimal(partida.costo_unitario))} />
+        value=${String(partida.costo_unitario)} />
     </div>
   </div>`;
 }

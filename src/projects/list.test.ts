@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { porcentajePagado } from './list';
+import { badgeListaProyecto, porcentajePagado } from './list';
+
+describe('the badge colour of a project card', () => {
+  it.each([
+    ['Producción', 'badge--blue'],
+    ['Solicitado', 'badge--amber'],
+    ['Rechazado', 'badge--danger'],
+    ['Producción Terminada', 'badge--emerald'],
+    ['Proyecto Finalizado', 'badge--emerald'],
+    ['', 'badge--emerald'],
+  ])('%j is %s', (estatus, badge) => {
+    expect(badgeListaProyecto(estatus)).toBe(badge);
+  });
+});
 
 describe('the paid percentage of a project card', () => {
   it.each<[string, unknown, unknown, number]>([

@@ -58,7 +58,7 @@ export function cargarListaProyectos(): Promise<void> {
     () => listarProyectos(State.proyectosEstatus, State.proyectosSearch),
     'Error al cargar proyectos',
     (res, region) => {
-      State.proyectos = Array.isArray(res.proyectos) ? res.proyectos : [];
+      State.proyectos = res.proyectos ?? [];
       render(
         State.proyectos.length === 0
           ? emptyCard('No hay proyectos con este filtro')
@@ -84,10 +84,14 @@ export function porcentajePagado(cantidadPagada: unknown, precioFinal: unknown):
   return Math.min(100, Math.round(exacto));
 }
 
-/** The list's own badge colours: blue in production, amber requested, emerald for all else. */
-export function badgeListaProyecto(estatus: string | null | undefined): string {
+/**
+ * The list's own badge colours: blue in production, amber requested, red rejected as on the sheet,
+ * emerald for all else.
+ */
+export function badgeListaProyecto(estatus: string): string {
   if (estatus === 'Producción') return 'badge--blue';
   if (estatus === 'Solicitado') return 'badge--amber';
+  if (estatus === 'Rechazado') return 'badge--danger';
   return 'badge--emerald';
 }
 
@@ -121,8 +125,7 @@ function listaTemplate(proyectos: Proyecto[], estatus: string) {
 
 function proyectoCard(p: Proyecto) {
   const porcentaje = porcentajePagado(p.cantidad_pagada, p.precio_final);
-  const cliente =
-    typeof p.cliente_nombre === 'string' && p.cliente_nombre.trim() ? p.cliente_nombre : 'Cliente General';
+  const cliente = p.cliente_nombre.trim() ? p.cliente_nombre : 'Cliente General';
   return html`<button class="proyecto-card card" type="button" @click=${() => void abrirDetalleProyecto(p.id)}>
     <span class="proyecto-card__row">
       <span class="proyecto-card__id mono bold text-blue">PROYECTO #${p.id}</span>

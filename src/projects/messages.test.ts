@@ -1,6 +1,7 @@
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirPdfExterno } from '../core/links';
+import { HOSTILE_PICTURES } from '../test-support/hostile';
 import { enviarMensaje } from './api';
 import { cajaMensajesProyecto } from './messages';
 import {
@@ -30,7 +31,10 @@ vi.mock('./api', () => ({
 }));
 vi.mock('./sheet', () => ({ mostrarProyectoRespuesta: vi.fn() }));
 vi.mock('./status', () => ({ cambiarEstatusProyectoClick: vi.fn() }));
-vi.mock('../core/links', () => ({ abrirPdfExterno: vi.fn() }));
+vi.mock('../core/links', async (original) => ({
+  ...(await original<typeof import('../core/links')>()),
+  abrirPdfExterno: vi.fn(),
+}));
 
 const FOTO_A = 'data:image/png;base64,QQ==';
 const FOTO_B = 'data:image/png;base64,Qg==';
@@ -93,6 +97,16 @@ describe('the thread', () => {
     ]);
     expect(texto(div.querySelector('.mensajes__cuenta'))).toBe('2 mensajes');
   });
+
+  it.each([...HOSTILE_PICTURES, '/relativa/foto.jpg'])(
+    'a picture at %j is no picture: it shows "Ver Adjunto", which opens nothing unsafe',
+    (url) => {
+      const div = caja(proyectoDePrueba({ mensajes: [mensaje({ archivo_url: url, es_imagen: true })] }));
+      expect(div.querySelector('img')).toBeNull();
+      boton('Ver Adjunto', div).click();
+      expect(vi.mocked(abrirPdfExterno).mock.calls).toEqual([[url]]);
+    },
+  );
 
   it('shows a text with its line breaks and any markup in it as plain text', () => {
     const div = caja(

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { abrirPdfExterno } from '../core/links';
+import { abrirPdfExterno, pictureSrc } from '../core/links';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { Icons } from '../ui/icons';
@@ -93,11 +93,13 @@ function burbuja(m: MensajeProyecto) {
   </article>`;
 }
 
+/** A picture shows small when its address may be loaded; any other attachment is a button to open it. */
 function adjunto(url: string, esImagen: boolean) {
   const abrir = () => abrirPdfExterno(url);
-  return esImagen
+  const src = esImagen ? pictureSrc(url) : '';
+  return src
     ? html`<button class="mensaje__foto" type="button" aria-label="Ver imagen adjunta" @click=${abrir}>
-        <img class="mensaje__img" src=${url} alt="Imagen adjunta" loading="lazy" />
+        <img class="mensaje__img" src=${src} alt="Imagen adjunta" loading="lazy" />
       </button>`
     : html`<button class="btn btn--sm btn--outline mensaje__archivo" type="button" @click=${abrir}>
         ${Icons.folder} Ver Adjunto

@@ -91,9 +91,7 @@ function formTemplate(clientes: Cliente[]) {
 
 /** One suggestion per client name of the base catalogues; any other name may be typed. */
 export function sugerenciasClientes(id: string, clientes: Cliente[]) {
-  const nombres = Array.isArray(clientes)
-    ? clientes.map((c) => c?.nombre).filter((n): n is string => typeof n === 'string' && n !== '')
-    : [];
+  const nombres = clientes.map((c) => c.nombre).filter((n) => n !== '');
   return html`<datalist id=${id}>${nombres.map((n) => html`<option value=${n}></option>`)}</datalist>`;
 }
 

@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { abrirPdfExterno } from '../core/links';
-import { readDecimal } from '../core/numbers';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { sectionPanel } from '../ui/elements';
@@ -45,7 +44,7 @@ export async function guardarInformacionEntregaProyecto(): Promise<void> {
 /** Section 4 whole. The call and messaging buttons use the stored phone, not the field's text. */
 export function seccionEntregaProyecto(p: Proyecto) {
   const entregado = p.estatus === ENTREGADO || p.estatus === FINALIZADO;
-  const telefono = typeof p.cliente_telefono === 'string' ? p.cliente_telefono.trim() : '';
+  const telefono = p.cliente_telefono.trim();
   return sectionPanel(
     '4. Información de Entrega',
     'check',
@@ -65,7 +64,7 @@ export function seccionEntregaProyecto(p: Proyecto) {
         }
       </div>
       ${entregado ? html`<p class="ps-banner">✓ PROYECTO ENTREGADO${p.fecha_entregado ? ` (${p.fecha_entregado})` : ''}</p>` : nothing}
-      ${p.estatus === ENTREGADO && readDecimal(p.restante) <= 0 ? finalizarTemplate() : nothing}
+      ${p.estatus === ENTREGADO && p.restante <= 0 ? finalizarTemplate() : nothing}
     </div>`,
   );
 }
@@ -74,17 +73,17 @@ function camposTemplate(p: Proyecto) {
   return html`<div class="field">
       <label class="field__label" for=${DIRECCION_ID}>Dirección de Entrega</label>
       <textarea id=${DIRECCION_ID} class="field__input ps-entrega__direccion" rows="2"
-        placeholder="Calle, número, colonia, referencias..." .value=${live(p.cliente_direccion ?? '')}></textarea>
+        placeholder="Calle, número, colonia, referencias..." .value=${live(p.cliente_direccion)}></textarea>
     </div>
     <div class="ps-entrega__row">
       <div class="field">
         <label class="field__label" for=${TELEFONO_ID}>Teléfono de Contacto</label>
         <input id=${TELEFONO_ID} class="field__input mono" type="tel" inputmode="tel" autocomplete="off"
-          placeholder="10 dígitos" .value=${live(p.cliente_telefono ?? '')} />
+          placeholder="10 dígitos" .value=${live(p.cliente_telefono)} />
       </div>
       <div class="field">
         <label class="field__label" for=${FECHA_ID}>Fecha Probable Entrega</label>
-        <input id=${FECHA_ID} class="field__input" type="date" .value=${live(p.fecha_probable ?? '')} />
+        <input id=${FECHA_ID} class="field__input" type="date" .value=${live(p.fecha_probable)} />
       </div>
     </div>`;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ProductoListado } from '../catalogue/types';
+import type { Producto } from '../catalogue/types';
 import { State } from '../core/state';
 import { mountPageSkeleton } from '../test-support/page';
 import { isOverlayOpen, overlayElement } from '../ui/overlays';
@@ -17,7 +17,7 @@ vi.mock('./api', async (original) => ({
 }));
 
 const producto = (id: number, nombre: string, precio_venta_base: number, costo_base: number) =>
-  ({ id, nombre, precio_venta_base, costo_base }) as ProductoListado;
+  ({ id, nombre, precio_venta_base, costo_base }) as Producto;
 
 const CATALOGO = [
   producto(181, 'Playera Tipo Polo Piqué Premium', 222.75, 145),

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { ProductoListado } from '../catalogue/types';
+import type { Producto } from '../catalogue/types';
 import { readDecimal, readPrice, readQuantity } from '../core/numbers';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
@@ -13,7 +13,7 @@ import { overlayElement } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { actualizarPartida, agregarPartida, eliminarPartida } from './api';
 import { abrirModalAjustarPrecioFinalProyecto } from './header-dialogs';
-import { abrirModalEditarPartidaProyecto } from './item-dialog';
+import { abrirModalEditarPartidaProyecto, CONCEPTO_VACIO } from './item-dialog';
 import { mostrarProyectoRespuesta } from './sheet';
 import { cambiarEstatusProyectoClick } from './status';
 import type { Partida, Proyecto } from './types';
@@ -28,7 +28,7 @@ const SUGERENCIAS_ID = 'proyecto-productos-sugeridos';
 const ALTA_TITULO_ID = 'proyecto-partida-alta-titulo';
 
 /** A catalogue product as the suggestions read it; a list answer may leave its sub-lists out. */
-type ProductoSugerido = Pick<ProductoListado, 'id' | 'nombre' | 'precio_venta_base' | 'costo_base'>;
+type ProductoSugerido = Pick<Producto, 'id' | 'nombre' | 'precio_venta_base' | 'costo_base'>;
 
 /** Each change of the concept: a catalogue name fills its price; anything else leaves the price alone. */
 export function autocompletarPrecioProductoProyecto(texto: string): void {
@@ -45,7 +45,7 @@ export async function guardarNuevaPartidaInlineProyecto(): Promise<void> {
   const cantidad = readQuantity(campoAlta(CANTIDAD_ID)?.value);
   const precioUnitario = readPrice(campoAlta(PRECIO_ID)?.value);
   if (concepto === '') {
-    showToast('Escribe el nombre del producto o concepto');
+    showToast(CONCEPTO_VACIO);
     return;
   }
   const producto = productoCoincidente(concepto, State.productos);
@@ -92,7 +92,7 @@ export async function eliminarPartidaProyecto(partidaId: Id): Promise<void> {
 
 /** Section 1 whole: heading, add box, line items, totals and authorization. */
 export function seccionCotizacionProyecto(p: Proyecto) {
-  const partidas = Array.isArray(p.partidas) ? p.partidas : [];
+  const partidas = p.partidas;
   return sectionPanel(
     '1. Cotización y Productos',
     'quote',
@@ -145,7 +145,6 @@ function partidasTemplate(partidas: readonly Partida[]) {
 
 function partidaTemplate(partida: Partida) {
   const campo = `proyecto-partida-${partida.id}`;
-  const costoTotal = readDecimal(partida.costo_total);
   return html`<li class="ps-line" aria-label=${partida.concepto}>
     <div class="ps-line__top">
       <span class="ps-line__concepto">${partida.concepto}</span>
@@ -155,13 +154,13 @@ function partidaTemplate(partida: Partida) {
       <div class="field">
         <label class="field__label" for=${`${campo}-cantidad`}>Cantidad</label>
         <input id=${`${campo}-cantidad`} class="field__input mono" type="number" min="1" step="1"
-          inputmode="numeric" .value=${live(String(readDecimal(partida.cantidad)))}
+          inputmode="numeric" .value=${live(String(partida.cantidad))}
           @change=${(e: Event) => void actualizarPartidaInlineProyecto(partida.id, valorDe(e), null)} />
       </div>
       <div class="field">
         <label class="field__label" for=${`${campo}-precio`}>Precio Unit. ($)</label>
         <input id=${`${campo}-precio`} class="field__input mono" type="number" step="0.01" inputmode="decimal"
-          .value=${live(String(readDecimal(partida.precio_unitario)))}
+          .value=${live(String(partida.precio_unitario))}
           @change=${(e: Event) => void actualizarPartidaInlineProyecto(partida.id, null, valorDe(e))} />
       </div>
       <button class="btn btn--outline ps-line__icon" type="button" title="Editar concepto y costo"
@@ -174,19 +173,19 @@ function partidaTemplate(partida: Partida) {
       </button>
     </div>
     ${
-      costoTotal > 0
-        ? html`<p class="ps-line__costo">Costo base: ${fmtMoney(partida.costo_unitario)} c/u • Costo total: ${fmtMoney(costoTotal)}</p>`
+      partida.costo_total > 0
+        ? html`<p class="ps-line__costo">Costo base: ${fmtMoney(partida.costo_unitario)} c/u • Costo total: ${fmtMoney(partida.costo_total)}</p>`
         : nothing
     }
   </li>`;
 }
 
 function totalesTemplate(p: Proyecto) {
-  const descuento = readDecimal(p.descuento);
+  const descuento = p.descuento ?? 0;
   return html`<dl class="ps-totals">
     ${fila('SUBTOTAL', fmtMoney(p.subtotal))}
     ${descuento > 0 ? fila('DESCUENTO', `-${fmtMoney(descuento)}`, 'text-danger') : nothing}
-    ${p.tiene_iva === true ? fila('IVA (16%)', fmtMoney(p.iva)) : nothing}
+    ${p.tiene_iva ? fila('IVA (16%)', fmtMoney(p.iva)) : nothing}
     <div class="ps-totals__final">
       <dt>
         <span>TOTAL PROYECTO</span>
@@ -203,7 +202,7 @@ function fila(label: string, value: string, tone = '') {
 }
 
 function autorizacionTemplate(p: Proyecto) {
-  if (p.autorizado === true) {
+  if (p.autorizado) {
     const fecha = p.fecha_autorizado ? ` (${p.fecha_autorizado})` : '';
     return html`<p class="ps-banner">✓ COTIZACIÓN AUTORIZADA${fecha}</p>`;
   }

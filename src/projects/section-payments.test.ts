@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
 import { mountPageSkeleton } from '../test-support/page';
 import { overlayElement } from '../ui/overlays';
 import { renderMainShell } from '../ui/shell';
 import { agregarPago, eliminarPago, listarProyectos } from './api';
 import { renderProyectosTab } from './list';
+import { readProyecto } from './records';
 import { montoPlano } from './section-payments';
 import { renderProyectoSheet } from './sheet';
 import type { Proyecto, ProyectoResponse } from './types';
@@ -16,8 +17,22 @@ vi.mock('./api', async (original) => ({
   listarProyectos: vi.fn(),
 }));
 
-/** Late evening in the shop's time zone is already the next day in UTC. */
-const HOY = '2026-10-31';
+/**
+ * 20:30 on 2026-11-03 in Mexico City is already 2026-11-04 in UTC: the payment date is the day on
+ * the phone's own calendar.
+ */
+const AHORA = new Date('2026-11-04T02:30:00Z');
+const HOY = '2026-11-03';
+const ZONA_DE_LA_MAQUINA = process.env.TZ;
+
+beforeAll(() => {
+  process.env.TZ = 'America/Mexico_City';
+});
+
+afterAll(() => {
+  if (ZONA_DE_LA_MAQUINA === undefined) delete process.env.TZ;
+  else process.env.TZ = ZONA_DE_LA_MAQUINA;
+});
 
 function proyecto(over: Partial<Proyecto> = {}): Proyecto {
   return {
@@ -99,7 +114,7 @@ beforeEach(() => {
   for (const fn of [agregarPago, eliminarPago, listarProyectos]) vi.mocked(fn).mockReset();
   vi.mocked(listarProyectos).mockResolvedValue({ success: true, proyectos: [] });
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2026-10-30T23:30:00-06:00'));
+  vi.setSystemTime(AHORA);
 });
 
 afterEach(() => {
@@ -207,8 +222,9 @@ describe('payment history', () => {
     ]);
   });
 
-  it('without payments says so', () => {
-    open({ pagos: undefined as unknown as [] });
+  it('without payments says so, also when the answer leaves the list out', () => {
+    const { pagos: _, ...sinPagos } = proyecto();
+    renderProyectoSheet(readProyecto(sinPagos));
     expect(sheet().textContent).toContain('Historial de Pagos (0)');
     expect(sheet().textContent).toContain('No hay pagos registrados aún');
   });

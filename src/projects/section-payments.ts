@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { abrirPdfExterno } from '../core/links';
-import { readDecimal, readPrice, roundMoney } from '../core/numbers';
+import { readPrice, roundMoney, sumMoney } from '../core/numbers';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
@@ -50,10 +50,10 @@ export async function eliminarPagoProyecto(pagoId: Id): Promise<void> {
   recargarListaProyectosSiActiva();
 }
 
-/** Section 3 whole; `hoy` (yyyy-mm-dd, UTC) fills the payment date. */
+/** Section 3 whole; `hoy` (yyyy-mm-dd on the phone's calendar) fills the payment date. */
 export function seccionPagosProyecto(p: Proyecto, hoy: string) {
-  const restante = readDecimal(p.restante);
-  const pagos = Array.isArray(p.pagos) ? p.pagos : [];
+  const restante = p.restante;
+  const pagos = p.pagos;
   return sectionPanel(
     '3. Gestión de Pagos',
     'dollar',
@@ -123,8 +123,8 @@ function pagoTemplate(p: Proyecto, pago: Pago) {
 }
 
 function resumenTemplate(p: Proyecto, restante: number) {
-  const descuento = readDecimal(p.descuento);
-  const iva = readDecimal(p.iva);
+  const descuento = p.descuento ?? 0;
+  const iva = p.iva;
   return html`<div class="summary-box ps-summary">
     <p class="ps-summary__title">Resumen Financiero</p>
     <dl class="ps-summary__rows">
@@ -156,9 +156,8 @@ function fila(label: string, value: string, tone = '') {
 
 /** As the server sends it (0 included); a record without it shows subtotal − cost, waste not deducted. */
 export function gananciaPlaneada(p: Proyecto): number {
-  if (p.ganancia_planeada !== undefined && p.ganancia_planeada !== null)
-    return readDecimal(p.ganancia_planeada);
-  return roundMoney(readDecimal(p.subtotal) - readDecimal(p.costo_total));
+  if (p.ganancia_planeada !== undefined) return p.ganancia_planeada;
+  return sumMoney([p.subtotal, -p.costo_total]);
 }
 
 /** An amount with two decimals and no thousands separator, as a number field takes it. */

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { readDecimal } from '../core/numbers';
+import { sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { sectionPanel } from '../ui/elements';
@@ -51,10 +51,9 @@ export function seccionProduccionProyecto(p: Proyecto) {
   );
 }
 
-/** The assigned auxiliary: the one whose id equals `auxiliar_id` as a number; none chooses "Sin auxiliar". */
+/** The assigned auxiliary: the one whose id is `auxiliar_id` ("3" and 3 alike); none chooses "Sin auxiliar". */
 export function auxiliarElegido(p: Proyecto): AuxiliarDisponible | undefined {
-  const asignado = readDecimal(p.auxiliar_id);
-  return (p.auxiliares_disponibles ?? []).find((a) => readDecimal(a.id) === asignado);
+  return (p.auxiliares_disponibles ?? []).find((a) => sameId(a.id, p.auxiliar_id));
 }
 
 function cajaDetalles(p: Proyecto) {
@@ -68,19 +67,19 @@ function cajaDetalles(p: Proyecto) {
     <div class="field">
       <label class="field__label" for="produccion-detalles">Notas / Especificaciones de Producción</label>
       <textarea id="produccion-detalles" class="field__input" rows="3"
-        placeholder="Especificaciones de impresión, tallas, acabados..." .value=${live(p.detalles ?? '')}></textarea>
+        placeholder="Especificaciones de impresión, tallas, acabados..." .value=${live(p.detalles)}></textarea>
     </div>
     ${campoAuxiliar(p.auxiliares_disponibles ?? [], auxiliarElegido(p))}
     <div class="detalles__par">
       <div class="field">
         <label class="field__label" for="produccion-carpeta">Carpeta de Recursos</label>
         <input id="produccion-carpeta" class="field__input" type="text" autocomplete="off"
-          .value=${live(p.carpeta ?? '')} />
+          .value=${live(p.carpeta)} />
       </div>
       <div class="field">
         <label class="field__label" for="produccion-merma">Merma ($)</label>
         <input id="produccion-merma" class="field__input mono" type="number" step="0.01" inputmode="decimal"
-          .value=${live(String(readDecimal(p.merma)))} />
+          .value=${live(String(p.merma ?? 0))} />
       </div>
     </div>
     <div class="detalles__acciones ${terminada ? 'detalles__acciones--solo' : ''}">

@@ -67,7 +67,7 @@ function accionesTemplate(p: Proyecto) {
     ${accion('Etiqueta', 'tag', () => abrirPdfExterno(direccionEtiqueta(p)))}
     ${accion('Cotización PDF', 'quote', () => abrirPdfExterno(direccionCotizacionPdf(p)))}
     <label class="proyecto-acciones__item proyecto-acciones__iva">
-      <input type="checkbox" .checked=${p.tiene_iva === true}
+      <input type="checkbox" .checked=${p.tiene_iva}
         @change=${(e: Event) => void toggleIvaProyecto(p.id, (e.currentTarget as HTMLInputElement).checked)} />
       <span>IVA (16%)</span>
     </label>

@@ -4,6 +4,7 @@ import { State } from '../core/state';
 import { mountPageSkeleton } from '../test-support/page';
 import { closeModalSheet, isOverlayOpen } from '../ui/overlays';
 import { obtenerProyecto } from './api';
+import { readProyecto } from './records';
 import { abrirDetalleProyecto, mostrarProyectoRespuesta, renderProyectoSheet } from './sheet';
 import type { Proyecto, ProyectoResponse } from './types';
 
@@ -63,7 +64,7 @@ beforeEach(() => {
   delete State.proyectoDetailSection;
   vi.mocked(obtenerProyecto).mockReset();
   vi.mocked(listarCatalogoCompleto).mockReset();
-  vi.mocked(listarCatalogoCompleto).mockResolvedValue({ success: false });
+  vi.mocked(listarCatalogoCompleto).mockResolvedValue({ success: false, productos: [] });
 });
 
 describe('opening a project by its number', () => {
@@ -80,6 +81,33 @@ describe('opening a project by its number', () => {
     expect(title()).toBe('Expediente #2');
     expect(State.proyectoActual?.id).toBe(2);
     expect(State.proyectoDetailSection).toBe('todas');
+  });
+
+  it('opens a project whose id is no number, and draws its change answers', async () => {
+    vi.mocked(obtenerProyecto).mockResolvedValue({
+      success: true,
+      proyecto: proyecto('7"]' as unknown as number),
+    });
+    await abrirDetalleProyecto('7"]');
+    expect(obtenerProyecto).toHaveBeenCalledWith('7"]');
+    expect(title()).toBe('Expediente #7"]');
+    const cambio = {
+      success: true,
+      proyecto: proyecto('7"]' as unknown as number, { descripcion: 'Nuevo' }),
+    };
+    expect(mostrarProyectoRespuesta(cambio)).toBe(true);
+    expect(sheetBody().querySelector('h3')?.textContent).toBe('Nuevo');
+  });
+
+  it('an id made of dots names no record: the opening fails with its own message', async () => {
+    const real = await vi.importActual<typeof import('./api')>('./api');
+    vi.mocked(obtenerProyecto).mockImplementation(real.obtenerProyecto);
+    await abrirDetalleProyecto('..');
+    expect(document.querySelector('#toast .toast__msg')?.textContent).toContain(
+      'No se pudo cargar el proyecto',
+    );
+    expect(isOverlayOpen('modal-sheet')).toBe(false);
+    expect(State.proyectoActual).toBeNull();
   });
 
   it('does not reopen a loading sheet that the user has closed', async () => {
@@ -106,9 +134,8 @@ describe('drawing the sheet', () => {
     expect(buttonNames().at(-1)).toBe('Eliminar Expediente');
   });
 
-  it.each(['', '   ', undefined])('a client name %j is shown as "Cliente General"', (nombre) => {
-    const p = proyecto(7, { cliente_nombre: nombre as string });
-    renderProyectoSheet(p);
+  it.each(['', '   ', undefined, null])('a client name %j is shown as "Cliente General"', (nombre) => {
+    renderProyectoSheet(readProyecto({ ...proyecto(7), cliente_nombre: nombre }));
     expect(sheetBody().querySelector('.proyecto-header__cliente-name')?.textContent).toBe('Cliente General');
     expect(State.proyectoActual?.cliente_nombre).toBe('Cliente General');
   });
@@ -121,6 +148,36 @@ describe('drawing the sheet', () => {
     if (field) field.value = 'escrito a medias';
     renderProyectoSheet(p);
     expect(sheetBody().querySelector<HTMLInputElement>('input[type="text"]')?.value).toBe('');
+  });
+});
+
+describe('drawing a record read from a hostile answer', () => {
+  it('shows template look-alikes and odd shapes as nothing, and draws every section', () => {
+    const litLike = { _$litType$: 1, strings: ['<b>x</b>'], values: [] };
+    const raw = {
+      ...proyecto(9),
+      descripcion: litLike,
+      cliente_nombre: { nodeType: 1 },
+      estatus: { _$litDirective$: 1 },
+      detalles: ['a'],
+      partidas: [null, { id: 1, concepto: litLike, cantidad: '2', precio_total: '10' }],
+      pagos: 'ninguno',
+      mensajes: [null, { id: 1, mensaje: litLike, usuario_nombre: litLike }],
+      archivos: [7, { nombre: litLike, es_imagen: true, url: 'javascript:alert(1)' }],
+      consumos_insumos: { 0: 1 },
+    };
+    renderProyectoSheet(readProyecto(raw));
+    expect(title()).toBe('Expediente #9');
+    expect(sheetBody().querySelector('h3')?.textContent).toBe('Proyecto #9');
+    expect(sheetBody().querySelector('.proyecto-header .badge')?.textContent).toBe('SOLICITADO');
+    expect(sheetBody().querySelector('.proyecto-header .badge')?.className).toContain('badge--slate');
+    expect(sheetBody().querySelector('.proyecto-header__cliente-name')?.textContent).toBe('Cliente General');
+    expect(sheetBody().querySelectorAll('.ps-line')).toHaveLength(1);
+    expect(sheetBody().querySelectorAll('.mensaje')).toHaveLength(1);
+    expect(sheetBody().querySelectorAll('.archivo')).toHaveLength(1);
+    expect(sheetBody().querySelector('b, img')).toBeNull();
+    expect(sheetBody().textContent).toContain('No hay pagos registrados aún');
+    expect(sheetBody().textContent).toContain('No hay consumos registrados en este proyecto');
   });
 });
 

@@ -1,9 +1,8 @@
 import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { listarCatalogoCompleto } from '../catalogue/api';
-import { conSubListas } from '../catalogue/records';
 import { todayLocal } from '../core/dates';
-import type { Id } from '../core/read';
+import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import { loadingText, pillRow } from '../ui/elements';
 import { closeModalSheet, isOverlayOpen, openModalSheet, overlayElement } from '../ui/overlays';
@@ -40,19 +39,17 @@ let drawings = 0;
 export async function abrirDetalleProyecto(id: Id): Promise<void> {
   if (State.proyectoDetailSection === undefined) State.proyectoDetailSection = 'todas';
   const opening = ++openings;
-  openModalSheet(
-    'Cargando expediente...',
-    html`<div class=${LOADING_CLASS} data-proyecto-id=${String(id)}>
-      ${loadingText(`Cargando expediente del proyecto #${id}...`)}
-    </div>`,
-    null,
-    true,
-  );
+  const loading = html`<div class=${LOADING_CLASS}>
+    ${loadingText(`Cargando expediente del proyecto #${id}...`)}
+  </div>`;
+  openModalSheet('Cargando expediente...', html`${keyed(opening, loading)}`, null, true);
+  // This opening's own loading text: the answer is drawn only while the sheet still shows it.
+  const cargando = modalElement(LOADING_CLASS);
   // The catalogue feeds the concept suggestions; it is not waited for and its failure is ignored.
   if (State.productos.length === 0) void cargarCatalogoParaSugerencias();
   const res = await obtenerProyecto(id);
   if (opening !== openings) return;
-  const stillLoading = modalShows(`.${LOADING_CLASS}[data-proyecto-id="${id}"]`);
+  const stillLoading = cargando?.isConnected === true && isOverlayOpen('modal-sheet');
   const p = proyectoDe(res);
   if (p) {
     // The user closed the loading sheet (or opened something else in it): the answer is not shown.
@@ -65,9 +62,7 @@ export async function abrirDetalleProyecto(id: Id): Promise<void> {
 
 /** Draws the sheet from the record and makes it the current project. */
 export function renderProyectoSheet(p: Proyecto): void {
-  if (typeof p.cliente_nombre !== 'string' || p.cliente_nombre.trim() === '') {
-    p.cliente_nombre = 'Cliente General';
-  }
+  if (p.cliente_nombre.trim() === '') p.cliente_nombre = 'Cliente General';
   State.proyectoActual = p;
   const seccion = seccionActual();
   const hoy = todayLocal();
@@ -89,7 +84,8 @@ export function mostrarProyectoRespuesta(res: ProyectoResponse | null): boolean 
 
 /** Whether the modal sheet is open on this project's sheet. */
 export function expedienteEnPantalla(id: Id): boolean {
-  return modalShows(`.${SHEET_CLASS}[data-proyecto-id="${id}"]`);
+  const sheet = isOverlayOpen('modal-sheet') ? modalElement(SHEET_CLASS) : null;
+  return sheet !== null && sameId(sheet.dataset.proyectoId, id);
 }
 
 /** Sets the section and draws the sheet again from the current project, without a request. */
@@ -139,9 +135,9 @@ function sheetTemplate(p: Proyecto, seccion: SeccionExpediente, hoy: string) {
 function seccionPills(p: Proyecto, seccion: SeccionExpediente) {
   const opciones: ReadonlyArray<{ value: SeccionExpediente; label: string }> = [
     { value: 'todas', label: 'Todas las Secciones' },
-    { value: 'cotizacion', label: `1. Cotización (${cuenta(p.partidas)})` },
+    { value: 'cotizacion', label: `1. Cotización (${p.partidas.length})` },
     { value: 'produccion', label: '2. Producción' },
-    { value: 'pagos', label: `3. Pagos (${cuenta(p.pagos)})` },
+    { value: 'pagos', label: `3. Pagos (${p.pagos.length})` },
     { value: 'entrega', label: '4. Entrega' },
   ];
   return html`<div class="proyecto-secciones">
@@ -151,8 +147,7 @@ function seccionPills(p: Proyecto, seccion: SeccionExpediente) {
 
 async function cargarCatalogoParaSugerencias(): Promise<void> {
   const res = await listarCatalogoCompleto();
-  if (res?.success !== true || !Array.isArray(res.productos)) return;
-  State.productos = res.productos.map(conSubListas);
+  if (res?.success === true) State.productos = res.productos;
 }
 
 /** Brings the newest message into view, when the message box is on screen. */
@@ -162,8 +157,7 @@ function desplazarMensajesAlFinal(): void {
   box.scrollTop = box.scrollHeight;
 }
 
-function modalShows(selector: string): boolean {
-  return isOverlayOpen('modal-sheet') && overlayElement('modal-sheet')?.querySelector(selector) != null;
+/** The element of the modal sheet that carries `className`; never a selector made of record values. */
+function modalElement(className: string): HTMLElement | null {
+  return overlayElement('modal-sheet')?.getElementsByClassName(className).item(0) as HTMLElement | null;
 }
-
-const cuenta = (list: unknown) => (Array.isArray(list) ? list.length : 0);

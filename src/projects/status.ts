@@ -24,7 +24,7 @@ export async function cambiarEstatusProyectoClick(estatus: string): Promise<void
   const res = await cambiarEstatusProyecto(actual.id, estatus);
   const p = proyectoDe(res);
   if (!p) return;
-  showToast(`Estatus actualizado: ${p.estatus ?? ''}`);
+  showToast(`Estatus actualizado: ${p.estatus}`);
   mostrarProyectoRespuesta(res);
   recargarListaProyectosSiActiva();
 }
@@ -43,11 +43,7 @@ export async function confirmarEliminarProyecto(id: Id): Promise<void> {
   if (!(await confirmar('¿Eliminar este proyecto? Esta acción dará de baja el expediente.'))) return;
   const res = await eliminarProyecto(id);
   if (res?.success !== true) {
-    showToast(
-      typeof res?.message === 'string' && res.message !== ''
-        ? res.message
-        : 'No se pudo eliminar el proyecto',
-    );
+    showToast(res?.message || 'No se pudo eliminar el proyecto');
     return;
   }
   if (expedienteEnPantalla(id)) closeModalSheet();
