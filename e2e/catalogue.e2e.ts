@@ -257,7 +257,8 @@ test.describe('product catalogue', () => {
     const card = cards(page).first();
     await expect(card).toContainText(MARKUP);
     await expect(card).toContainText('<script>window.__pwned=2</script>');
-    await expect(card).toContainText('(+<i>35</i>%)');
+    // A margin is a number: markup in its place reads as 0.
+    await expect(card).toContainText('(+0%)');
     await expect(page.getByRole('button', { name: '<u>Textil</u>' })).toBeVisible();
 
     await card.click();

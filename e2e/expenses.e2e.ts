@@ -33,8 +33,15 @@ async function openGastosOnServer(page: Page, apiServer: ApiServer, gastos: Para
 const listRequests = (apiServer: ApiServer) =>
   apiServer.received({ method: 'GET', path: /\/api\/mobile\/gastos/ }).map((r) => r.url.slice(API.length));
 
+/** The seed's expenses are of October 2026: the demo lists the current month when no period is given. */
+const OCTOBER_28 = new Date(2026, 9, 28, 12);
+
 test.describe('expenses in demo mode', () => {
-  test('a fresh demo shows the seed expenses under their summary, with the period left empty', async ({
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(OCTOBER_28);
+  });
+
+  test("a fresh demo shows this month's seed expenses under their summary and the period applied", async ({
     page,
   }) => {
     await enterDemo(page);
@@ -50,15 +57,15 @@ test.describe('expenses in demo mode', () => {
     await expect(cards.nth(0)).toContainText('-$1,360.00');
     await expect(cards.nth(1).locator('.badge')).toHaveText(['Servicios']);
     await expect(cards.nth(1).locator('.badge--amber')).toHaveText('Servicios');
-    await expect(page.getByLabel('Desde')).toHaveValue('');
-    await expect(page.getByLabel('Hasta')).toHaveValue('');
-    // The demo applies no filter: every category shows every expense.
+    await expect(page.getByLabel('Desde')).toHaveValue('2026-10-01');
+    await expect(page.getByLabel('Hasta')).toHaveValue('2026-10-31');
     await page.getByRole('button', { name: 'Impuestos', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Impuestos', exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
-    await expect(cards).toHaveCount(2);
+    await expect(page.getByText('Sin gastos registrados en este filtro')).toBeVisible();
+    await expect(total(page)).toHaveText('$0.00');
   });
 
   test('an expense with stock entry raises the supply stock and clears its low flag', async ({ page }) => {
@@ -449,7 +456,8 @@ test.describe('expenses against a server', () => {
     await expect(card.locator('.badge--blue')).toHaveText('<script>window.__pwned=2</script>');
     await expect(card).toContainText(`Material: ${markup}`);
     await expect(card).toContainText('"><svg onload=alert(1)>');
-    await expect(card).toContainText('<b>3</b> u. × $10.00');
+    // A quantity is a number: markup in its place reads as 0.
+    await expect(card).toContainText('0 u. × $10.00');
     await page.getByRole('button', { name: '+ Registrar Gasto' }).click();
     const insumo = form(page).getByLabel('Insumo Relacionado (Opcional)');
     await insumo.selectOption({ label: '<em>Lona</em> & "Vinil" ($5.00)' });

@@ -165,12 +165,14 @@ test.describe('supplies inventory in demo mode', () => {
     await drawerItem(page, 'Alertas de Stock Bajo');
     await expect(page.locator('.topbar__title')).toHaveText('Inventario de Insumos');
     await expect(activePill(page)).toHaveText('Stock Bajo');
-    // The demo does not filter: every supply is listed.
-    await expect(cards(page)).toHaveCount(3);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText(['Tinta Eco-Solvente Cyan 1L']);
     await page.getByRole('button', { name: /^INSUMOS/ }).click();
     await expect(activePill(page)).toHaveText('Todos');
+    await expect(cards(page)).toHaveCount(3);
     await page.getByRole('button', { name: /^STOCK BAJO/ }).click();
     await expect(activePill(page)).toHaveText('Stock Bajo');
+    await expect(cards(page)).toHaveCount(1);
 
     await drawerItem(page, '+ Registrar Nuevo Insumo');
     await expect(dialogTitle(page)).toHaveText('Nuevo Insumo de Almacén');

@@ -1,9 +1,13 @@
+import { UPLOAD_TIME_LIMIT_MS } from '../core/limits';
 import type { Id } from '../core/read';
+import { readEnvelope } from '../core/records';
 import { apiCall } from '../core/transport';
 import type { Envelope } from '../core/types';
+import { readProductoResponse, readProductosResponse } from './records';
 import type { ProductoResponse, ProductosResponse } from './types';
 
 // Endpoints under `/productos`. The server computes every sale price; the app never sends one.
+// Every answer is read into whole records here, before any screen sees it.
 
 const base = (id: Id) => `/productos/${encodeURIComponent(String(id))}`;
 
@@ -11,24 +15,22 @@ const base = (id: Id) => `/productos/${encodeURIComponent(String(id))}`;
  * The products tab's list: `categoria` is a category id or the empty text for all, `search` the
  * search text or the empty text; both keys are always sent.
  */
-export function listarProductos(
+export async function listarProductos(
   categoria: string | number,
   search: string,
 ): Promise<ProductosResponse | null> {
-  return apiCall(
-    'GET',
-    `/productos?categoria_id=${encodeURIComponent(String(categoria))}&search=${encodeURIComponent(search)}`,
-  );
+  const query = `categoria_id=${encodeURIComponent(String(categoria))}&search=${encodeURIComponent(search)}`;
+  return readProductosResponse(await apiCall('GET', `/productos?${query}`));
 }
 
 /** The whole catalogue, without a query (the quote product picker and the project sheet). */
-export function listarCatalogoCompleto(): Promise<ProductosResponse | null> {
-  return apiCall('GET', '/productos');
+export async function listarCatalogoCompleto(): Promise<ProductosResponse | null> {
+  return readProductosResponse(await apiCall('GET', '/productos'));
 }
 
 /** One product with all its sub-lists. */
-export function obtenerProducto(id: Id): Promise<ProductoResponse | null> {
-  return apiCall('GET', base(id));
+export async function obtenerProducto(id: Id): Promise<ProductoResponse | null> {
+  return readProductoResponse(await apiCall('GET', base(id)));
 }
 
 /** What the product form sends. Cost and margin go as the typed texts; the numbers stand for empty fields. */
@@ -48,11 +50,13 @@ export interface GuardarProductoBody {
   imagen_base64: string | null;
 }
 
-export function guardarProducto(body: GuardarProductoBody): Promise<ProductoResponse | null> {
-  return apiCall('POST', '/productos/guardar', body);
+/** A save that carries a new photo is an upload, and waits as long as one. */
+export async function guardarProducto(body: GuardarProductoBody): Promise<ProductoResponse | null> {
+  const options = body.imagen_base64 === null ? {} : { timeLimitMs: UPLOAD_TIME_LIMIT_MS };
+  return readProductoResponse(await apiCall('POST', '/productos/guardar', body, options));
 }
 
 /** The server may deactivate the product instead of removing it. */
-export function eliminarProducto(id: Id): Promise<Envelope | null> {
-  return apiCall('POST', `${base(id)}/eliminar`);
+export async function eliminarProducto(id: Id): Promise<Envelope | null> {
+  return readEnvelope(await apiCall('POST', `${base(id)}/eliminar`));
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
 import type { Envelope } from '../core/types';
 import { createSeed } from '../demo/seed';
+import { HOSTILE_PICTURES } from '../test-support/hostile';
 import { mountPageSkeleton } from '../test-support/page';
 import { isOverlayOpen } from '../ui/overlays';
 import { eliminarProducto, type GuardarProductoBody, guardarProducto, obtenerProducto } from './api';
@@ -169,6 +170,16 @@ describe('editing a product', () => {
     expect(field<HTMLImageElement>('prod-foto-img').getAttribute('src')).toBe('https://x.example/b.png');
     expect(field('prod-foto-icon').hidden).toBe(true);
   });
+
+  it.each([...HOSTILE_PICTURES, '/relativa.png'])(
+    'a first picture at %s shows the camera icon, with no address in the square',
+    async (url) => {
+      await openProduct({ ...polo, imagenes: [{ id: 1, url, principal: true }] });
+      expect(field<HTMLImageElement>('prod-foto-img').hasAttribute('src')).toBe(false);
+      expect(field<HTMLImageElement>('prod-foto-img').hidden).toBe(true);
+      expect(field('prod-foto-icon').hidden).toBe(false);
+    },
+  );
 
   it('a failed load closes the sheet with a notice instead of a blank new-product form', async () => {
     vi.mocked(obtenerProducto).mockResolvedValue({ success: false });

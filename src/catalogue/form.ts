@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
-import { readDecimal, roundMoney } from '../core/numbers';
-import type { Id } from '../core/read';
+import { pictureSrc } from '../core/links';
+import { addPercent, readDecimal } from '../core/numbers';
+import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import type { Categoria } from '../core/types';
 import { whileBusy } from '../ui/busy';
@@ -54,7 +55,7 @@ export function recalcularPreviewPrecioProducto(): void {
   const costo = readDecimal(fieldValue('#prod-costo'));
   const ganancia = readDecimal(fieldValue('#prod-ganancia'));
   const preview = sheet()?.querySelector('#prod-precio-preview');
-  if (preview) preview.textContent = fmtMoney(roundMoney(costo * (1 + ganancia / 100)));
+  if (preview) preview.textContent = fmtMoney(addPercent(costo, ganancia));
 }
 
 export async function guardarProductoDesdeMovil(id: Id | null): Promise<void> {
@@ -113,7 +114,7 @@ function loadingTemplate() {
 
 function formTemplate(opening: number, producto: Producto | null, categorias: Categoria[]) {
   return html`<div class="product-form stack" data-apertura=${opening}>
-    ${photoCard(producto?.imagenes?.[0]?.url ?? '')}
+    ${photoCard(pictureSrc(producto?.imagenes[0]?.url))}
     <div class="field">
       <label class="field__label" for="prod-nombre">Nombre del Producto *</label>
       <input id="prod-nombre" class="field__input" type="text" autocomplete="off"
@@ -141,6 +142,7 @@ function formTemplate(opening: number, producto: Producto | null, categorias: Ca
   </div>`;
 }
 
+/** `url` is an address a picture may be loaded from, or empty for the camera icon. */
 function photoCard(url: string) {
   const choose = () => sheet()?.querySelector<HTMLInputElement>('#prod-foto-input')?.click();
   return html`<div class="card product-photo">
@@ -158,9 +160,7 @@ function photoCard(url: string) {
 
 function categoryField(categorias: Categoria[], producto: Producto | null) {
   // The product's own category when it is in the list; otherwise the first entry.
-  const own = producto
-    ? categorias.find((c) => readDecimal(c.id) === readDecimal(producto.categoria_id))
-    : undefined;
+  const own = producto ? categorias.find((c) => sameId(c.id, producto.categoria_id)) : undefined;
   const chosen = own ?? categorias[0];
   return html`<div class="field">
     <label class="field__label" for="prod-categoria">Categoría</label>

@@ -1,6 +1,7 @@
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
+import type { Envelope } from '../core/types';
 import { mountPageSkeleton } from '../test-support/page';
 import { renderMainShell } from '../ui/shell';
 import { contentArea } from '../ui/tabs';
@@ -11,9 +12,13 @@ import {
   filtrarCatProductos,
   renderProductosTab,
 } from './list';
+import { readProductosResponse } from './records';
 import type { ProductosResponse } from './types';
 
 vi.mock('./api', () => ({ listarProductos: vi.fn() }));
+
+/** A server answer as the endpoint function hands it on: read into whole records. */
+const read = (raw: Envelope | null) => readProductosResponse(raw);
 
 const producto = (id: number, nombre: string) => ({
   id,
@@ -55,10 +60,9 @@ const settle = () => vi.waitFor(() => expect(list().querySelector('.loading-text
 
 describe('the product list', () => {
   it('draws one card per product in the answer order and keeps the list in State', async () => {
-    vi.mocked(listarProductos).mockResolvedValue({
-      success: true,
-      productos: [producto(2, 'Lona <b>13 oz</b>'), producto(1, 'Polo')],
-    });
+    vi.mocked(listarProductos).mockResolvedValue(
+      read({ success: true, productos: [producto(2, 'Lona <b>13 oz</b>'), producto(1, 'Polo')] }),
+    );
     renderProductosTab();
     expect(list().textContent).toContain('Cargando productos...');
     await settle();
@@ -74,26 +78,26 @@ describe('the product list', () => {
     ]);
   });
 
-  it.each<[string, ProductosResponse | null, string]>([
+  it.each<[string, Envelope | null, string]>([
     ['a failure', { success: false, message: 'x' }, 'No se pudieron cargar los productos'],
     ['no answer', null, 'No se pudieron cargar los productos'],
     ['an answer without productos', { success: true }, 'No se encontraron productos'],
     ['an empty list', { success: true, productos: [] }, 'No se encontraron productos'],
   ])('%s shows its card', async (_case, answer, text) => {
-    vi.mocked(listarProductos).mockResolvedValue(answer);
+    vi.mocked(listarProductos).mockResolvedValue(read(answer));
     renderProductosTab();
     await settle();
     expect(list().textContent?.trim()).toBe(text);
   });
 
   it('a late answer of an older load never replaces the newer one', async () => {
-    const waits: Array<(v: ProductosResponse) => void> = [];
+    const waits: Array<(v: ProductosResponse | null) => void> = [];
     vi.mocked(listarProductos).mockImplementation(() => new Promise((done) => waits.push(done)));
     filtrarCatProductos(2);
     void cargarListaProductos();
-    waits[1]?.({ success: true, productos: [producto(2, 'Nueva')] });
+    waits[1]?.(read({ success: true, productos: [producto(2, 'Nueva')] }));
     await vi.waitFor(() => expect(names()).toEqual(['Nueva']));
-    waits[0]?.({ success: true, productos: [producto(1, 'Vieja')] });
+    waits[0]?.(read({ success: true, productos: [producto(1, 'Vieja')] }));
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(names()).toEqual(['Nueva']);
@@ -101,16 +105,39 @@ describe('the product list', () => {
   });
 
   it('an answer for a tab already left is dropped', async () => {
-    let finish: (v: ProductosResponse) => void = () => {};
+    let finish: (v: ProductosResponse | null) => void = () => {};
     vi.mocked(listarProductos).mockReturnValue(new Promise((done) => (finish = done)));
     renderProductosTab();
     State.productos = [];
     render('otra pestaña', contentArea() as HTMLElement);
-    finish({ success: true, productos: [producto(1, 'Polo')] });
+    finish(read({ success: true, productos: [producto(1, 'Polo')] }));
     await new Promise((r) => setTimeout(r, 0));
     expect(State.productos).toEqual([]);
     await cargarListaProductos();
     expect(listarProductos).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the thumbnail', () => {
+  it.each<[string, string | null]>([
+    ['https://cdn.example/polo.png', 'https://cdn.example/polo.png'],
+    ['http://cdn.example/polo.png', 'http://cdn.example/polo.png'],
+    ['data:image/jpeg;base64,/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ['blob:https://app.example/1234', 'blob:https://app.example/1234'],
+    ['javascript:alert(1)', null],
+    ['vbscript:x', null],
+    ['intent://x#Intent;end', null],
+    ['file:///etc/passwd', null],
+    ['data:text/html,<b>x</b>', null],
+  ])('%s', async (imagen_url, src) => {
+    vi.mocked(listarProductos).mockResolvedValue(
+      read({ success: true, productos: [{ ...producto(1, 'Polo'), imagen_url }] }),
+    );
+    renderProductosTab();
+    await settle();
+    const thumb = list().querySelector('.product-thumb') as HTMLElement;
+    expect(thumb.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
+    expect(thumb.querySelector('.icon--box') !== null).toBe(src === null);
   });
 });
 

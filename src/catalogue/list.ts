@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { readDecimal } from '../core/numbers';
+import { pictureSrc } from '../core/links';
+import { sameId } from '../core/read';
 import { State } from '../core/state';
 import type { Categoria } from '../core/types';
 import { emptyCard, loadingText, pillRow } from '../ui/elements';
@@ -12,7 +13,6 @@ import { contentArea } from '../ui/tabs';
 import { debounce } from '../ui/timers';
 import { listarProductos } from './api';
 import { abrirModalFormularioProducto } from './form';
-import { conSubListas } from './records';
 import type { Producto } from './types';
 
 // The products tab: category pills, the search, the product cards and the button that opens the
@@ -49,7 +49,7 @@ export function cargarListaProductos(): Promise<void> {
     () => listarProductos(State.productosCategoriaId, State.productosSearch),
     'No se pudieron cargar los productos',
     (res, region) => {
-      State.productos = Array.isArray(res.productos) ? res.productos.map(conSubListas) : [];
+      State.productos = res.productos;
       render(
         State.productos.length === 0
           ? emptyCard('No se encontraron productos')
@@ -96,9 +96,8 @@ function categoryPills(categorias: Categoria[], filtro: string | number) {
     { value: '', label: 'Todas' },
     ...categorias.map((c) => ({ value: c.id, label: c.nombre })),
   ];
-  // The filter may hold the id as a text or a number: the pill is found by numeric value.
-  const active =
-    filtro === '' ? '' : (categorias.find((c) => readDecimal(c.id) === readDecimal(filtro))?.id ?? filtro);
+  // The filter may hold the id as a text or a number: "2" finds the pill of category 2.
+  const active = filtro === '' ? '' : (categorias.find((c) => sameId(c.id, filtro))?.id ?? filtro);
   return pillRow(options, active, filtrarCatProductos, 'Categorías');
 }
 
@@ -118,12 +117,16 @@ function productCard(p: Producto) {
   </button>`;
 }
 
-/** The square at the card's left: the product's picture, or the box icon without one. */
+/**
+ * The square at the card's left: the product's picture, or the box icon without one or when its
+ * address is not one a picture may be loaded from.
+ */
 function thumbnail(url: string) {
+  const src = pictureSrc(url);
   return html`<span class="product-thumb">
     ${
-      url
-        ? html`<img class="product-thumb__img" src=${url} alt="" loading="lazy" decoding="async" />`
+      src
+        ? html`<img class="product-thumb__img" src=${src} alt="" loading="lazy" decoding="async" />`
         : html`<span class="product-thumb__icon">${Icons.box}</span>`
     }
   </span>`;

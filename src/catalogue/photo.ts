@@ -1,3 +1,4 @@
+import { pictureSrc } from '../core/links';
 import { overlayElement } from '../ui/overlays';
 
 // The product form's photo: the chosen picture shrunk so that its longer side is at most 900 px and
@@ -78,8 +79,9 @@ async function reducirFoto(file: Blob): Promise<string | null> {
 function mostrarEnVistaPrevia(dataUrl: string): void {
   const sheet = overlayElement('modal-sheet');
   const img = sheet?.querySelector<HTMLImageElement>('#prod-foto-img');
-  if (!img) return;
-  img.src = dataUrl;
+  const src = pictureSrc(dataUrl);
+  if (!img || !src) return;
+  img.src = src;
   img.hidden = false;
   const icon = sheet?.querySelector<HTMLElement>('#prod-foto-icon');
   if (icon) icon.hidden = true;

@@ -1,8 +1,8 @@
 import type { Id } from '../core/read';
+import type { Envelope } from '../core/types';
+
 // Records of the product catalogue: the product with its labour ranges, attributes, design zones
 // and pictures, and the answers of the `/productos…` endpoints.
-
-import type { Envelope } from '../core/types';
 
 /** A labour range: the sale price per piece for a band of quantities (an element of `rangos_mano_obra`). */
 export interface RangoManoObra {
@@ -91,14 +91,9 @@ export interface Producto {
   zonas_diseno: ZonaDiseno[];
 }
 
-type SubListasProducto = 'imagenes' | 'rangos_mano_obra' | 'atributos_normales' | 'zonas_diseno';
-
-/** A product as a list answer gives it: the sub-lists may be left out. */
-export type ProductoListado = Omit<Producto, SubListasProducto> & Partial<Pick<Producto, SubListasProducto>>;
-
-/** GET `/productos` (with or without its query). */
+/** GET `/productos` (with or without its query), read: every product whole, none left out. */
 export interface ProductosResponse extends Envelope {
-  productos?: ProductoListado[];
+  productos: Producto[];
 }
 
 /** GET `/productos/{id}`, and POST `/productos/guardar` when the server adds the saved record. */

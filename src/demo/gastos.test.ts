@@ -7,7 +7,9 @@ import { gastosHandler } from './gastos';
 import { createDemoStore, type DemoStore } from './store';
 
 const BASE = 'https://kestrova.example.com/public';
-const NOW = 1_700_000_000_000;
+/** 28 October 2026 at noon on the phone's calendar: the seed's expenses are this month's. */
+const NOW = new Date(2026, 9, 28, 12).getTime();
+const OCTUBRE = { fecha_inicio: '2026-10-01', fecha_fin: '2026-10-31' };
 
 function context(now = () => NOW): DemoContext {
   return { clock: createDemoClock(now), baseUrl: BASE, defaultBaseUrl: BASE, user: null };
@@ -31,18 +33,77 @@ const TINTA_SEED: Insumo = {
 };
 
 describe('expenses list', () => {
-  it.each(['/gastos', '/gastos?categoria=Servicios&search=luz&fecha_inicio=2026-10-01&fecha_fin=2026-10-31'])(
-    '%s answers every expense and supply with the fresh summary, no period',
-    (path) => {
-      const answer = call(createDemoStore(BASE), path) as GastosResponse;
-      expect(answer.success).toBe(true);
-      expect(answer.resumen).toEqual({ total_periodo: 4200, total_registros: 2 });
-      expect(answer.gastos?.map((g) => g.id)).toEqual([501, 502]);
-      expect(answer.insumos?.map((s) => s.id)).toEqual([1, 2, 3]);
-    },
-  );
+  // The seed: 501 "Tinta Eco-Solvente Cyan 1L" (Operativo, 28/10/2026, 1360.00, supply 2) and 502
+  // "Recibo de Luz CFE Taller" (Servicios, 25/10/2026, 2840.00).
+  it.each<[string, number[], Record<string, unknown>]>([
+    ['/gastos', [501, 502], { total_periodo: 4200, total_registros: 2, ...OCTUBRE }],
+    ['/gastos?categoria=Servicios', [502], { total_periodo: 2840, total_registros: 1, ...OCTUBRE }],
+    ['/gastos?categoria=Todas', [501, 502], { total_periodo: 4200 }],
+    ['/gastos?categoria=N%C3%B3mina', [], { total_periodo: 0, total_registros: 0 }],
+    ['/gastos?search=luz', [502], { total_periodo: 2840 }],
+    ['/gastos?search=cfe%20TALLER', [502], {}],
+    ['/gastos?search=eco-solvente', [501], {}],
+    ['/gastos?search=servicios', [502], {}],
+    ['/gastos?search=luz%20tinta', [], {}],
+    ['/gastos?search=.*', [], {}],
+    ['/gastos?categoria=Operativo&search=luz', [], {}],
+    [
+      '/gastos?fecha_inicio=2026-10-26&fecha_fin=2026-10-31',
+      [501],
+      { total_periodo: 1360, fecha_inicio: '2026-10-26', fecha_fin: '2026-10-31' },
+    ],
+    ['/gastos?fecha_fin=2026-10-25', [502], { fecha_inicio: '', fecha_fin: '2026-10-25' }],
+    ['/gastos?fecha_inicio=2026-10-28', [501], { fecha_inicio: '2026-10-28', fecha_fin: '' }],
+    ['/gastos?fecha_inicio=2026-11-01', [], { total_periodo: 0 }],
+    ['/gastos?fecha_inicio=2026-01-01&fecha_fin=2026-12-31&search=%', [], {}],
+  ])('%s lists %j', (path, ids, resumen) => {
+    const answer = call(createDemoStore(BASE), path) as GastosResponse;
+    expect(answer.success).toBe(true);
+    expect(answer.gastos?.map((g) => g.id)).toEqual(ids);
+    expect(answer.resumen).toMatchObject(resumen);
+    expect(answer.insumos?.map((s) => s.id)).toEqual([1, 2, 3]);
+  });
 
-  it('sums the stored totals rounded to cents, and answers copies', () => {
+  it('without a period the current month applies: a later month shows none of October', () => {
+    const diciembre = context(() => new Date(2026, 11, 24, 9).getTime());
+    const answer = call(createDemoStore(BASE), '/gastos', {}, diciembre) as GastosResponse;
+    expect(answer.gastos).toEqual([]);
+    expect(answer.resumen).toEqual({
+      total_periodo: 0,
+      total_registros: 0,
+      fecha_inicio: '2026-12-01',
+      fecha_fin: '2026-12-31',
+    });
+  });
+
+  it("an expense recorded today is this month's, and outside a period that ended before", () => {
+    const store = createDemoStore(BASE);
+    call(store, '/gastos/guardar', { descripcion: 'Papelería', precio: 15 });
+    expect(lista(store).gastos?.map((g) => g.id)).toEqual([NOW, 501, 502]);
+    const antes = call(store, '/gastos?fecha_inicio=2026-10-01&fecha_fin=2026-10-27') as GastosResponse;
+    expect(antes.gastos?.map((g) => g.id)).toEqual([502]);
+  });
+
+  it('reads display dates with a time and raw dates; a date it cannot read is only in an open period', () => {
+    const store = createDemoStore(BASE);
+    store.gastos = [
+      { ...store.gastos[0]!, id: 1, fecha: '05/10/2026 14:20' },
+      { ...store.gastos[0]!, id: 2, fecha: '2026-10-06' },
+      { ...store.gastos[0]!, id: 3, fecha: 'ayer' },
+    ];
+    const ids = (path: string) => (call(store, path) as GastosResponse).gastos?.map((g) => g.id);
+    expect(ids('/gastos')).toEqual([1, 2]);
+    expect(ids('/gastos?fecha_inicio=2026-10-06')).toEqual([2]);
+  });
+
+  it.each([
+    ['/gastos?fecha_inicio=2026-02-30', 'La fecha de inicio no es válida (aaaa-mm-dd).'],
+    ['/gastos?fecha_inicio=2026-10-01&fecha_fin=31/10/2026', 'La fecha de fin no es válida (aaaa-mm-dd).'],
+  ])('a bound that is no day, %s, is refused', (path, message) => {
+    expect(call(createDemoStore(BASE), path)).toEqual({ success: false, message });
+  });
+
+  it('sums the listed totals exactly, rounded to cents, and answers copies', () => {
     const store = createDemoStore(BASE);
     store.gastos = [
       { ...store.gastos[0]!, id: 1, total: 0.1 },
@@ -106,6 +167,16 @@ describe('recording an expense', () => {
       { cantidad: 1, total: 50 },
     ],
     ['the total is rounded half up to cents', { cantidad: 3, precio: 0.335 }, { total: 1.01 }],
+    [
+      'the total is the exact product, rounded to cents',
+      { cantidad: 35, precio: 1554.003 },
+      { total: 54390.11 },
+    ],
+    [
+      'number texts are read leniently',
+      { cantidad: '.5', precio: '1e2' },
+      { cantidad: 0.5, precio_unitario: 100, total: 50 },
+    ],
     ['a missing price is 0', { cantidad: 2 }, { precio_unitario: 0, total: 0 }],
     [
       'empty texts take the defaults of a general expense',
@@ -141,6 +212,13 @@ describe('recording an expense', () => {
     expect(lona).toMatchObject({ inventario: 2.5, bajo_stock: false });
   });
 
+  it('adds to the stock exactly: 0.1 and 0.2 make the minimum 0.3, which is low', () => {
+    const store = createDemoStore(BASE);
+    Object.assign(insumo(store, 1), { inventario: 0.1, stock_minimo: 0.3 });
+    call(store, '/gastos/guardar', { insumo_id: 1, cantidad: '0.2', precio: 1, ingresar_stock: 1 });
+    expect(insumo(store, 1)).toMatchObject({ inventario: 0.3, bajo_stock: true });
+  });
+
   it('puts each new expense first with its own id and the list summary follows', () => {
     const store = createDemoStore(BASE);
     const ctx = context(() => 5_000);
@@ -153,7 +231,7 @@ describe('recording an expense', () => {
       [501, 'Tinta Eco-Solvente Cyan 1L'],
       [502, 'Recibo de Luz CFE Taller'],
     ]);
-    expect(answer.resumen).toEqual({ total_periodo: 4200.3, total_registros: 4 });
+    expect(answer.resumen).toEqual({ total_periodo: 4200.3, total_registros: 4, ...OCTUBRE });
   });
 });
 
@@ -163,7 +241,7 @@ describe('deleting an expense', () => {
     expect(call(store, '/gastos/501/eliminar')).toEqual({ success: true });
     expect(store.gastos.map((g) => g.id)).toEqual([502]);
     expect(call(store, '/gastos/501/eliminar')).toEqual({ success: true });
-    expect(lista(store).resumen).toEqual({ total_periodo: 2840, total_registros: 1 });
+    expect(lista(store).resumen).toEqual({ total_periodo: 2840, total_registros: 1, ...OCTUBRE });
   });
 
   it('leaves the stock that the expense added', () => {

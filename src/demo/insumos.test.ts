@@ -32,16 +32,41 @@ const nuevo = (extra: Record<string, unknown> = {}) => ({
 });
 
 describe('supplies list', () => {
-  it.each([
-    '/insumos',
-    '/insumos?filtro=Todos&search=',
-    '/insumos?filtro=Stock%20Bajo&search=tinta',
-    '/insumos?filtro=Empaque&search=zzz',
-  ])('%s answers every supply with the fresh summary', (path) => {
+  // The seed: 1 "Rollo Lona Front 13oz (3.20m)" (Material, "3.20 x 50m", stock 4 over 2), 2 "Tinta
+  // Eco-Solvente Cyan 1L" (Tinta, "1 Litro", stock 1 under 2), 3 "Playera Polo Blanca (Lote Base)"
+  // (Material, "Mediana / Grande", stock 28 over 10).
+  it.each<[string, number[]]>([
+    ['/insumos', [1, 2, 3]],
+    ['/insumos?filtro=Todos&search=', [1, 2, 3]],
+    ['/insumos?filtro=&search=', [1, 2, 3]],
+    ['/insumos?filtro=Stock%20Bajo&search=', [2]],
+    ['/insumos?filtro=Material&search=', [1, 3]],
+    ['/insumos?filtro=Tinta&search=', [2]],
+    ['/insumos?filtro=Empaque&search=', []],
+    ['/insumos?filtro=Todos&search=LONA', [1]],
+    ['/insumos?filtro=Todos&search=tinta', [2]],
+    ['/insumos?filtro=Todos&search=litro', [2]],
+    ['/insumos?filtro=Todos&search=mediana%20%2F%20grande', [3]],
+    ['/insumos?filtro=Todos&search=material', [1, 3]],
+    ['/insumos?filtro=Todos&search=3.20', [1]],
+    ['/insumos?filtro=Todos&search=3%2C20', []],
+    ['/insumos?filtro=Todos&search=polo%20lona', []],
+    ['/insumos?filtro=Stock%20Bajo&search=lona', []],
+    ['/insumos?filtro=Material&search=playera', [3]],
+    ['/insumos?filtro=Todos&search=%', []],
+  ])('%s lists %j under the summary of the whole store', (path, ids) => {
     const answer = call(createDemoStore(BASE), path) as InsumosResponse;
     expect(answer.success).toBe(true);
+    expect(answer.insumos?.map((s) => s.id)).toEqual(ids);
     expect(answer.resumen).toEqual({ total_insumos: 3, bajo_stock_count: 1, valor_inventario: 13140 });
-    expect(answer.insumos?.map((s) => s.id)).toEqual([1, 2, 3]);
+  });
+
+  it('"Stock Bajo" follows the stock and the minimum, not the stored flag', () => {
+    const store = createDemoStore(BASE);
+    insumo(store, 1)!.bajo_stock = true; // stock 4 over minimum 2
+    insumo(store, 2)!.bajo_stock = false; // stock 1 under minimum 2
+    const answer = call(store, '/insumos?filtro=Stock%20Bajo&search=') as InsumosResponse;
+    expect(answer.insumos?.map((s) => s.id)).toEqual([2]);
   });
 
   it('counts low supplies by stock and minimum, not by the stored flag; no minimum counts as 0', () => {
@@ -54,7 +79,7 @@ describe('supplies list', () => {
     expect(lista(store).resumen?.bajo_stock_count).toBe(2);
   });
 
-  it('values the stock at the last cost, rounded to cents, a negative stock as nothing', () => {
+  it('values each stock at its last cost in cents, a negative stock as nothing', () => {
     const store = createDemoStore(BASE);
     store.insumos = [
       { ...store.insumos[0]!, id: 1, inventario: 3, ultimo_costo: 0.1 },
@@ -80,10 +105,19 @@ describe('adjusting stock', () => {
     ['up to exactly the minimum', 1, 2, true],
     ['by a text of digits', '1.5', 2.5, false],
     ['by an amount that is no number', 'abc', 1, true],
+    ['by a text with a leading point', '.25', 1.25, true],
+    ['by a text with an exponent', '1e2', 101, false],
   ])('supply 2 (stock 1, minimum 2) adjusted %s', (_case, cantidad, inventario, bajo) => {
     const store = createDemoStore(BASE);
     expect(call(store, '/insumos/2/ajustar-stock', { cantidad })).toEqual({ success: true });
     expect(insumo(store, 2)).toMatchObject({ inventario, bajo_stock: bajo });
+  });
+
+  it('adds exactly: 0.1 and 0.2 reach the minimum 0.3, which is low', () => {
+    const store = createDemoStore(BASE);
+    Object.assign(insumo(store, 2)!, { inventario: 0.1, stock_minimo: 0.3 });
+    call(store, '/insumos/2/ajustar-stock', { cantidad: 0.2 });
+    expect(insumo(store, 2)).toMatchObject({ inventario: 0.3, bajo_stock: true });
   });
 
   it('a stock below zero counts as low and as 0 in the value', () => {

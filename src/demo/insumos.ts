@@ -1,14 +1,16 @@
-import { roundMoney } from '../core/numbers';
+import { addExact, multiplyMoney, sumMoney } from '../core/numbers';
+import { someFieldContains } from '../core/search';
 import type { Envelope } from '../core/types';
 import type { GuardarInsumoResponse, Insumo, InsumosResponse } from '../supplies/types';
 import { bodyNumber, bodyText } from './body';
 import type { DemoContext } from './context';
 import type { FamilyHandler } from './dispatcher';
 import { sameId } from './ids';
+import { listQuery } from './list-query';
 import { copy, type DemoStore } from './store';
 
-// The demo's supplies: saving, stock adjustment, deleting and the list with its summary. The filter
-// and the search text are not applied: every list answer holds the whole store.
+// The demo's supplies: saving, stock adjustment, deleting and the list with its summary, filtered
+// and searched as the server does; the summary always covers the whole store.
 
 const AJUSTAR = /^\/insumos\/(\d+)\/ajustar-stock$/;
 const ELIMINAR = /^\/insumos\/(\d+)\/eliminar$/;
@@ -20,7 +22,7 @@ export const insumosHandler: FamilyHandler = (store, path, body, ctx) => {
   if (ajustar) return ajustarStock(store, ajustar[1], body);
   const eliminar = ELIMINAR.exec(path);
   if (eliminar) return eliminarInsumo(store, eliminar[1]);
-  return listaInsumos(store);
+  return listaInsumos(store, path);
 };
 
 /** Updates the stored supply the body names, or makes a new one at the front of the list. */
@@ -60,7 +62,7 @@ function guardarInsumo(
 function ajustarStock(store: DemoStore, id: string | undefined, body: Record<string, unknown>): Envelope {
   const insumo = store.insumos.find((s) => sameId(s.id, id));
   if (!insumo) return { success: false };
-  insumo.inventario = stock(insumo) + (bodyNumber(body.cantidad) ?? 0);
+  insumo.inventario = addExact(stock(insumo), bodyNumber(body.cantidad) ?? 0);
   insumo.bajo_stock = esBajo(insumo);
   return { success: true };
 }
@@ -74,23 +76,35 @@ function eliminarInsumo(store: DemoStore, id: string | undefined): Envelope {
 }
 
 /**
- * The whole list with its summary. The low count follows the stock and the minimum, whatever the
- * stored flag says; a negative stock is worth nothing.
+ * The list with the summary of the whole store. `filtro` keeps all supplies ("Todos" or none), those
+ * low on stock ("Stock Bajo") or those of one type; `search` keeps the supplies whose name, type or
+ * size holds the text, case and accents ignored. The low count follows the stock and the minimum,
+ * whatever the stored flag says; a negative stock is worth nothing.
  */
-function listaInsumos(store: DemoStore): InsumosResponse {
-  const valor = store.insumos.reduce(
-    (sum, s) => sum + Math.max(0, stock(s)) * (bodyNumber(s.ultimo_costo) ?? 0),
-    0,
+function listaInsumos(store: DemoStore, path: string): InsumosResponse {
+  const query = listQuery(path);
+  const filtro = query('filtro');
+  const search = query('search');
+  const insumos = store.insumos.filter(
+    (s) => pasaFiltro(s, filtro) && someFieldContains([s.nombre, s.tipo, s.tamano], search),
+  );
+  const valores = store.insumos.map((s) =>
+    multiplyMoney(Math.max(0, stock(s)), bodyNumber(s.ultimo_costo) ?? 0),
   );
   return {
     success: true,
     resumen: {
       total_insumos: store.insumos.length,
       bajo_stock_count: store.insumos.filter(esBajo).length,
-      valor_inventario: roundMoney(valor),
+      valor_inventario: sumMoney(valores),
     },
-    insumos: copy(store.insumos),
+    insumos: copy(insumos),
   };
+}
+
+function pasaFiltro(insumo: Insumo, filtro: string): boolean {
+  if (filtro === '' || filtro === 'Todos') return true;
+  return (filtro === 'Stock Bajo' && esBajo(insumo)) || insumo.tipo === filtro;
 }
 
 /** At or below its minimum (no minimum counts as 0). */

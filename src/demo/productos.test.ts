@@ -40,6 +40,12 @@ describe('saving a product', () => {
     },
     { body: { costo_base: 'caro', porcentaje_ganancia: 'mucha' }, costo: 0, ganancia: 30, precio: 0 },
     { body: { costo_base: '', porcentaje_ganancia: null }, costo: 0, ganancia: 30, precio: 0 },
+    // Typed texts are read as leniently as the form reads them.
+    { body: { costo_base: '.5', porcentaje_ganancia: '1e2' }, costo: 0.5, ganancia: 100, precio: 1 },
+    { body: { costo_base: '12abc', porcentaje_ganancia: '50 %' }, costo: 12, ganancia: 50, precio: 18 },
+    // The exact price is 1.495: cents are rounded from it, not from the binary 1.4949999…
+    { body: { costo_base: '1.15', porcentaje_ganancia: '30' }, costo: 1.15, ganancia: 30, precio: 1.5 },
+    { body: { costo_base: 4.35, porcentaje_ganancia: 50 }, costo: 4.35, ganancia: 50, precio: 6.53 },
   ])('$body stores cost $costo, margin $ganancia and price $precio', ({ body, costo, ganancia, precio }) => {
     const { call } = setup();
     const producto = saved(call('/productos/guardar', { id: null, nombre: 'Taza', ...body }));
@@ -164,16 +170,6 @@ describe('one product, the list and deleting', () => {
     expect(answer.producto).toBeUndefined();
   });
 
-  it('the list is the whole catalogue, newest first, whatever its query', () => {
-    const { call } = setup();
-    call('/productos/guardar', { id: null, nombre: 'Nuevo' });
-    for (const path of ['/productos', '/productos?categoria_id=2&search=lona']) {
-      const answer = call(path);
-      expect(answer.success).toBe(true);
-      expect((answer.productos as Producto[]).map((p) => p.id)).toEqual([NOW, 181, 182]);
-    }
-  });
-
   it('deleting takes the product out; deleting it again is still a success', () => {
     const { store, call } = setup();
     expect(call('/productos/181/eliminar')).toEqual({ success: true });
@@ -181,5 +177,53 @@ describe('one product, the list and deleting', () => {
     expect(call('/productos/181/eliminar')).toEqual({ success: true });
     expect(ids(store)).toEqual([182]);
     expect(call('/productos/181').success).toBe(false);
+  });
+});
+
+describe('the list', () => {
+  // The seed: 181 "Playera Tipo Polo Piqué Premium" (category 1, "Textil y Bordado", a description
+  // with "50% algodón"), 182 "Lona Impresa Alta Resolución m2" (category 2, "Impresión Gran
+  // Formato", public name "Lona Front 13oz con Ojillos").
+  it.each<[string, number[]]>([
+    ['/productos', [181, 182]],
+    ['/productos?categoria_id=&search=', [181, 182]],
+    ['/productos?categoria_id=2&search=', [182]],
+    ['/productos?categoria_id=02&search=', [182]],
+    ['/productos?categoria_id=3&search=', []],
+    ['/productos?categoria_id=1&search=lona', []],
+    ['/productos?categoria_id=0&search=', [181, 182]],
+    ['/productos?categoria_id=2abc&search=', [181, 182]],
+    ['/productos?categoria_id=&search=PIQUE', [181]],
+    ['/productos?categoria_id=&search=resoluci%C3%B3n', [182]],
+    ['/productos?categoria_id=&search=lona%20front', [182]],
+    ['/productos?categoria_id=&search=ojillos', [182]],
+    ['/productos?categoria_id=&search=gran%20formato', [182]],
+    ['/productos?categoria_id=&search=%20%20lona%20%20', [182]],
+    ['/productos?categoria_id=&search=alta+resolucion', [182]],
+    ['/productos?categoria_id=&search=50%25%20algod', [181]],
+    ['/productos?categoria_id=&search=.*', []],
+    ['/productos?categoria_id=&search=polo%20lona', []],
+  ])('%s lists %j', (path, expected) => {
+    const { call } = setup();
+    const answer = call(path);
+    expect(answer.success).toBe(true);
+    expect((answer.productos as Producto[]).map((p) => p.id)).toEqual(expected);
+  });
+
+  it.each(['/productos?categoria_id=&search=50%', '/productos?categoria_id=%&search=%E0%A4%A'])(
+    'a malformed escape in %s is read as it is, never thrown',
+    (path) => {
+      const { call } = setup();
+      expect(() => call(path)).not.toThrow();
+      expect(call(path).success).toBe(true);
+    },
+  );
+
+  it('a new product is listed first and found by its name in its category', () => {
+    const { call } = setup();
+    call('/productos/guardar', { id: null, nombre: 'Taza Mágica', categoria_id: '2' });
+    const ids = (path: string) => (call(path).productos as Producto[]).map((p) => p.id);
+    expect(ids('/productos')).toEqual([NOW, 181, 182]);
+    expect(ids('/productos?categoria_id=2&search=magica')).toEqual([NOW]);
   });
 });

@@ -1,20 +1,18 @@
-import type {
-  ImagenProducto,
-  Producto,
-  ProductoResponse,
-  ProductosResponse,
-  RangoManoObra,
-} from '../catalogue/types';
-import { roundMoney } from '../core/numbers';
+import { readRangoManoObra } from '../catalogue/records';
+import type { ImagenProducto, Producto, ProductoResponse, ProductosResponse } from '../catalogue/types';
+import { addPercent } from '../core/numbers';
+import { readList } from '../core/read';
+import { someFieldContains } from '../core/search';
 import type { Envelope } from '../core/types';
 import { bodyNumber, bodyText } from './body';
 import type { DemoContext } from './context';
 import type { FamilyHandler } from './dispatcher';
 import { sameId } from './ids';
+import { listQuery } from './list-query';
 import { copy, type DemoStore } from './store';
 
-// The demo's catalogue: saving computes the sale price from cost and margin; the list ignores its
-// category and search parameters.
+// The demo's catalogue: saving computes the sale price from cost and margin; the list keeps the
+// products of the category asked for and those the search text finds, as the server does.
 
 const ONE_PRODUCT = /^\/productos\/(\d+)$/;
 const DELETE_PRODUCT = /^\/productos\/(\d+)\/eliminar$/;
@@ -29,7 +27,7 @@ export const productosHandler: FamilyHandler = (store, path, body, ctx) => {
     store.productos = store.productos.filter((p) => !sameId(p.id, gone[1]));
     return { success: true };
   }
-  return listAnswer(store);
+  return listAnswer(store, path);
 };
 
 /** A product that is not stored is a failure, so that the screens show their own failure texts. */
@@ -38,8 +36,27 @@ function obtenerProducto(store: DemoStore, id: string | undefined): ProductoResp
   return producto ? { success: true, producto: copy(producto) } : { success: false };
 }
 
-function listAnswer(store: DemoStore): ProductosResponse {
-  return { success: true, productos: copy(store.productos) };
+/**
+ * The list, newest first: `categoria_id` keeps one category (none, or anything but a positive whole
+ * number, keeps all); `search` keeps the products whose name, public name, description or category
+ * name holds the text, case and accents ignored. A path without a query lists the whole catalogue.
+ */
+function listAnswer(store: DemoStore, path: string): ProductosResponse {
+  const query = listQuery(path);
+  const categoria = categoryFilter(query('categoria_id'));
+  const search = query('search');
+  const productos = store.productos.filter(
+    (p) =>
+      (categoria === 0 || sameId(p.categoria_id, categoria)) &&
+      someFieldContains([p.nombre, p.nombre_publico, p.descripcion, p.categoria_nombre], search),
+  );
+  return { success: true, productos: copy(productos) };
+}
+
+/** A category id from the query: a positive whole number, or 0 for all categories. */
+function categoryFilter(text: string): number {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : 0;
 }
 
 /**
@@ -53,7 +70,7 @@ function guardarProducto(
 ): ProductoResponse {
   const costo = bodyNumber(body.costo_base) ?? 0;
   const ganancia = bodyNumber(body.porcentaje_ganancia) || 30;
-  const precio = roundMoney(costo * (1 + ganancia / 100));
+  const precio = addPercent(costo, ganancia);
   const id = bodyNumber(body.id);
   const stored = id ? store.productos.find((p) => sameId(p.id, id)) : undefined;
   const nombre = bodyText(body.nombre);
@@ -86,9 +103,7 @@ function guardarProducto(
     precio_venta_base: precio,
     imagen_url: foto,
     imagenes: foto ? [picture(foto, ctx)] : [],
-    rangos_mano_obra: Array.isArray(body.rangos_mano_obra)
-      ? copy(body.rangos_mano_obra as RangoManoObra[])
-      : [],
+    rangos_mano_obra: readList(body.rangos_mano_obra, readRangoManoObra),
     atributos_normales: [],
     zonas_diseno: [],
   };

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
-import { readDecimal, roundMoney } from '../core/numbers';
+import { multiplyMoney, readDecimal, roundMoney } from '../core/numbers';
+import { sameId } from '../core/read';
 import { State } from '../core/state';
 import { listarTodosLosInsumos } from '../supplies/api';
 import { cargarListaInsumos } from '../supplies/list';
@@ -59,11 +60,11 @@ export async function abrirModalNuevoGasto(): Promise<void> {
 export function seleccionarInsumoEnGasto(): void {
   const id = field<HTMLSelectElement>(F.insumo)?.value ?? '';
   if (id === '') return;
-  const insumo = State.gastosInsumosList.find((s) => String(s.id) === id);
+  const insumo = State.gastosInsumosList.find((s) => sameId(s.id, id));
   if (!insumo) return;
   const descripcion = field<HTMLInputElement>(F.descripcion);
   if (descripcion && descripcion.value.trim() === '') descripcion.value = insumo.nombre;
-  const costo = readDecimal(insumo.ultimo_costo);
+  const costo = insumo.ultimo_costo;
   const precio = field<HTMLInputElement>(F.precio);
   if (costo > 0 && precio) {
     precio.value = dosDecimales(costo);
@@ -76,7 +77,7 @@ export function recalcPreviewNuevoGasto(): void {
   const cantidad = readDecimal(field<HTMLInputElement>(F.cantidad)?.value);
   const precio = readDecimal(field<HTMLInputElement>(F.precio)?.value);
   const total = field(F.total);
-  if (total) total.textContent = fmtMoney(roundMoney(cantidad * precio));
+  if (total) total.textContent = fmtMoney(multiplyMoney(cantidad, precio));
 }
 
 /** Reads the form, checks price and description or supply, and records the expense. */
@@ -112,7 +113,7 @@ export async function guardarNuevoGastoMovil(): Promise<void> {
 /** A failure leaves the list empty: the form then offers only "No aplica". */
 async function cargarInsumosDelFormulario(): Promise<void> {
   const res = await listarTodosLosInsumos();
-  if (res?.success === true && Array.isArray(res.insumos)) State.gastosInsumosList = res.insumos;
+  if (res?.success === true) State.gastosInsumosList = res.insumos;
 }
 
 function formTemplate(insumos: Insumo[]) {
@@ -129,7 +130,7 @@ function formTemplate(insumos: Insumo[]) {
       <label class="field__label" for=${F.insumo}>Insumo Relacionado (Opcional)</label>
       <select class="field__input" id=${F.insumo} @change=${seleccionarInsumoEnGasto}>
         <option value="">-- No aplica / Gasto General --</option>
-        ${insumos.map((s) => html`<option value=${String(s.id)}>${s.nombre} ($${dosDecimales(readDecimal(s.ultimo_costo))})</option>`)}
+        ${insumos.map((s) => html`<option value=${String(s.id)}>${s.nombre} ($${dosDecimales(s.ultimo_costo)})</option>`)}
       </select>
     </div>
     <div class="field">

@@ -1,6 +1,5 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { readDecimal } from '../core/numbers';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
@@ -68,8 +67,8 @@ export function cargarListaGastos(): Promise<void> {
       }),
     'No se pudieron cargar los gastos',
     (res, region) => {
-      State.gastos = Array.isArray(res.gastos) ? res.gastos : [];
-      State.gastosInsumosList = Array.isArray(res.insumos) ? res.insumos : [];
+      State.gastos = res.gastos;
+      State.gastosInsumosList = res.insumos;
       applyResumen(res, State.gastos.length);
       render(listTemplate(State.gastos), region);
     },
@@ -90,14 +89,14 @@ export async function eliminarGastoMovil(id: Id): Promise<void> {
 /** The summary's figures and, for a bound the user left empty, the period the server applied. */
 function applyResumen(res: GastosResponse, listed: number): void {
   const resumen = res.resumen;
-  if (!resumen || typeof resumen !== 'object') return;
-  const registros = readDecimal(resumen.total_registros);
+  if (!resumen) return;
+  const registros = resumen.total_registros;
   drawResumen(fmtMoney(resumen.total_periodo), String(registros === 0 ? listed : registros));
-  if (State.gastosFechaInicio === '' && typeof resumen.fecha_inicio === 'string' && resumen.fecha_inicio) {
+  if (State.gastosFechaInicio === '' && resumen.fecha_inicio) {
     State.gastosFechaInicio = resumen.fecha_inicio;
     setFieldValue(DESDE_ID, resumen.fecha_inicio);
   }
-  if (State.gastosFechaFin === '' && typeof resumen.fecha_fin === 'string' && resumen.fecha_fin) {
+  if (State.gastosFechaFin === '' && resumen.fecha_fin) {
     State.gastosFechaFin = resumen.fecha_fin;
     setFieldValue(HASTA_ID, resumen.fecha_fin);
   }
@@ -178,7 +177,7 @@ function emptyTemplate() {
 }
 
 function gastoCard(g: Gasto) {
-  const material = typeof g.insumo_nombre === 'string' && g.insumo_nombre !== '' ? g.insumo_nombre : null;
+  const material = g.insumo_nombre ? g.insumo_nombre : null;
   return html`<article class="card gasto-card">
     <div class="gasto-card__top">
       <span class="mono bold muted">#${g.id}</span>
@@ -189,7 +188,7 @@ function gastoCard(g: Gasto) {
     <div class="gasto-card__desc bold">${g.descripcion}</div>
     ${material === null ? null : html`<div class="gasto-card__material text-emerald">Material: ${material}</div>`}
     <div class="gasto-card__bottom">
-      <span class="muted mono">${String(g.cantidad ?? '')} u. × ${fmtMoney(g.precio_unitario)}</span>
+      <span class="muted mono">${String(g.cantidad)} u. × ${fmtMoney(g.precio_unitario)}</span>
       <span class="gasto-card__right">
         <span class="gasto-card__total mono bold text-danger">-${fmtMoney(g.total)}</span>
         <button type="button" class="btn btn--sm btn--danger-soft"

@@ -1,8 +1,8 @@
 import type { Id } from '../core/read';
-// Records of the expenses and the answers of the `/gastos…` endpoints.
-
 import type { Envelope } from '../core/types';
 import type { Insumo } from '../supplies/types';
+
+// Records of the expenses and the answers of the `/gastos…` endpoints.
 
 /** An outgoing payment of the shop, optionally the purchase of a supply. */
 export interface Gasto {
@@ -35,11 +35,11 @@ export interface ResumenGastos {
   fecha_fin?: string;
 }
 
-/** GET `/gastos` (with or without its query). */
+/** GET `/gastos` (with or without its query), read: missing lists are empty. */
 export interface GastosResponse extends Envelope {
-  gastos?: Gasto[];
+  gastos: Gasto[];
   /** The store's supplies, for the new-expense form. */
-  insumos?: Insumo[];
+  insumos: Insumo[];
   resumen?: ResumenGastos;
 }
 

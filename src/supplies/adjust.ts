@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { readDecimal } from '../core/numbers';
-import type { Id } from '../core/read';
+import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { closeSubModal, isOverlayOpen, openSubModal, overlayElement } from '../ui/overlays';
@@ -25,7 +25,7 @@ let openings = 0;
 
 /** Opens the adjustment for a supply of the last list; a supply not there opens nothing. */
 export function abrirModalAjustarStockInsumo(id: Id): void {
-  const insumo = State.insumos.find((s) => readDecimal(s.id) === readDecimal(id));
+  const insumo = State.insumos.find((s) => sameId(s.id, id));
   if (!insumo) return;
   openings += 1;
   openSubModal(
@@ -53,7 +53,7 @@ export async function guardarAjusteStockInsumo(id: Id): Promise<void> {
   }
   // Close only the dialog this adjustment came from; something else may have opened meanwhile.
   if (root?.isConnected && isOverlayOpen('sub-modal')) closeSubModal();
-  showToast(typeof res.message === 'string' && res.message !== '' ? res.message : 'Inventario actualizado');
+  showToast(res.message || 'Inventario actualizado');
   await cargarListaInsumos();
 }
 
@@ -62,7 +62,7 @@ function ajusteTemplate(insumo: Insumo) {
     <div class="card insumo-ajuste__actual">
       <div class="bold">${insumo.nombre}</div>
       <div class="muted">Existencia actual en almacén:</div>
-      <div class="insumo-ajuste__stock mono text-emerald">${String(insumo.inventario ?? '')}</div>
+      <div class="insumo-ajuste__stock mono text-emerald">${String(insumo.inventario)}</div>
     </div>
     <div class="insumo-ajuste__rapido">
       <p class="field__label" id="insumo-ajuste-rapido">Ajuste Rápido (1 toque)</p>

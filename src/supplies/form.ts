@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { readDecimal, readPrice } from '../core/numbers';
-import type { Id } from '../core/read';
+import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { closeSubModal, isOverlayOpen, openSubModal, overlayElement } from '../ui/overlays';
@@ -28,7 +28,7 @@ let openings = 0;
 
 /** Opens the form for a supply of the last list (no request); null, or an id not there, is a new supply. */
 export function abrirModalFormularioInsumo(id: Id | null = null): void {
-  const insumo = id === null ? undefined : State.insumos.find((s) => readDecimal(s.id) === readDecimal(id));
+  const insumo = id === null ? undefined : State.insumos.find((s) => sameId(s.id, id));
   const editId = insumo ? insumo.id : null;
   openings += 1;
   openSubModal(
@@ -51,9 +51,7 @@ export async function guardarInsumoMovil(id: Id | null): Promise<void> {
   }
   const res = await guardarInsumo(formBody(root, id, nombre));
   if (res?.success !== true) {
-    showToast(
-      typeof res?.message === 'string' && res.message !== '' ? res.message : 'Error al guardar el insumo',
-    );
+    showToast(res?.message || 'Error al guardar el insumo');
     return;
   }
   // Close only the form this save came from; something else may have opened meanwhile.
@@ -98,9 +96,9 @@ function formTemplate(insumo: Insumo | undefined) {
       </div>
     </div>
     <div class="insumo-form__row insumo-form__row--3">
-      ${numberField(F.costo, 'Costo Unit. ($) *', insumo ? texto(insumo.ultimo_costo) : '', '0.00')}
-      ${numberField(F.stock, 'Stock Actual *', insumo ? texto(insumo.inventario) : '0', '')}
-      ${numberField(F.minimo, 'Stock Mínimo', insumo ? texto(insumo.stock_minimo ?? 0) : '2', '')}
+      ${numberField(F.costo, 'Costo Unit. ($) *', insumo ? String(insumo.ultimo_costo) : '', '0.00')}
+      ${numberField(F.stock, 'Stock Actual *', insumo ? String(insumo.inventario) : '0', '')}
+      ${numberField(F.minimo, 'Stock Mínimo', insumo ? String(insumo.stock_minimo ?? 0) : '2', '')}
     </div>
   </div>`;
 }
@@ -111,11 +109,6 @@ function numberField(id: string, label: string, value: string, placeholder: stri
     <input id=${id} class="field__input mono" type="number" step="0.01" inputmode="decimal"
       autocomplete="off" placeholder=${placeholder || nothing} .value=${value} />
   </div>`;
-}
-
-/** A stored value as the field shows it; nothing stored shows an empty field. */
-function texto(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 function formRoot(): HTMLElement | null {

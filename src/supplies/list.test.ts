@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
+import type { Envelope } from '../core/types';
 import { mountPageSkeleton } from '../test-support/page';
 import { renderMainShell } from '../ui/shell';
 import { eliminarInsumo, listarInsumos } from './api';
 import { buscarInsumosDebounce, renderInsumosTab } from './list';
+import { readInsumosResponse } from './records';
 import type { Insumo, InsumosResponse } from './types';
 
 vi.mock('./api', () => ({
@@ -59,8 +61,11 @@ const settle = () => vi.waitFor(() => expect(list().querySelector('.loading-text
 const button = (root: ParentNode, name: string) =>
   [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => text(b) === name);
 
-async function drawWith(answer: InsumosResponse | null) {
-  vi.mocked(listarInsumos).mockResolvedValue(answer);
+/** A server answer as the endpoint function hands it on: read into typed records. */
+const read = (raw: Envelope | null) => readInsumosResponse(raw);
+
+async function drawWith(answer: Envelope | null) {
+  vi.mocked(listarInsumos).mockResolvedValue(read(answer));
   renderInsumosTab();
   await settle();
 }
@@ -124,12 +129,12 @@ describe('the supply cards', () => {
     expect(document.getElementById('sub-modal-title')?.textContent).toBe('Nuevo Insumo de Almacén');
   });
 
-  it.each<[string, InsumosResponse | null]>([
+  it.each<[string, Envelope | null]>([
     ['no answer', null],
     ['a refusal', { success: false, message: 'Sin permiso' }],
   ])('%s shows the failure card and keeps the summary and the last list', async (_case, answer) => {
     await drawWith({ success: true, insumos: [insumo(1)], resumen: RESUMEN });
-    vi.mocked(listarInsumos).mockResolvedValue(answer);
+    vi.mocked(listarInsumos).mockResolvedValue(read(answer));
     vi.useFakeTimers();
     buscarInsumosDebounce('lona');
     await vi.advanceTimersByTimeAsync(300);
@@ -146,7 +151,7 @@ describe('the summary', () => {
     renderInsumosTab();
     expect(kpis()).toEqual(['0', '0', '$0.00']);
     expect(text(list())).toBe('Cargando inventario de insumos...');
-    answer({ success: true, insumos: [], resumen: { total_insumos: 4 } as never });
+    answer(read({ success: true, insumos: [], resumen: { total_insumos: 4 } }) as InsumosResponse);
     await settle();
     expect(kpis()).toEqual(['4', '0', '$0.00']);
   });

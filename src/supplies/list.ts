@@ -1,6 +1,5 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { readDecimal } from '../core/numbers';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
@@ -63,8 +62,8 @@ export function cargarListaInsumos(): Promise<void> {
     () => listarInsumos(State.insumosFiltro, State.insumosSearch),
     'No se pudo cargar el inventario',
     (res, region) => {
-      State.insumos = Array.isArray(res.insumos) ? res.insumos : [];
-      if (res.resumen && typeof res.resumen === 'object') drawResumen(res.resumen);
+      State.insumos = res.insumos;
+      if (res.resumen) drawResumen(res.resumen);
       render(State.insumos.length === 0 ? emptyTemplate() : State.insumos.map(insumoCard), region);
     },
   );
@@ -78,15 +77,12 @@ export async function eliminarInsumoMovil(id: Id): Promise<void> {
   await cargarListaInsumos();
 }
 
-/**
- * Low when the server has flagged it, or when its stock is at or below its minimum (no minimum
- * counts as 0), both read as decimal numbers.
- */
+/** Low when the server has flagged it, or when its stock is at or below its minimum (no minimum counts as 0). */
 export function esBajoStock(insumo: Insumo): boolean {
-  return insumo.bajo_stock === true || readDecimal(insumo.inventario) <= readDecimal(insumo.stock_minimo);
+  return insumo.bajo_stock || insumo.inventario <= (insumo.stock_minimo ?? 0);
 }
 
-function drawResumen(resumen: Partial<ResumenInsumos>): void {
+function drawResumen(resumen: ResumenInsumos): void {
   const box = document.getElementById(RESUMEN_ID);
   if (box) render(resumenTemplate(resumen), box);
 }
@@ -110,16 +106,16 @@ function tabTemplate(filtro: string, search: string) {
   </div>`;
 }
 
-function resumenTemplate(resumen: Partial<ResumenInsumos>) {
+function resumenTemplate(resumen: ResumenInsumos) {
   return html`<div class="insumos-resumen">
     <button class="kpi insumos-kpi" type="button" @click=${() => cambiarFiltroInsumos('Todos')}>
       <span class="kpi__label">INSUMOS</span>
-      <span class="kpi__value">${String(readDecimal(resumen.total_insumos))}</span>
+      <span class="kpi__value">${String(resumen.total_insumos)}</span>
       <span class="kpi__sub">Activos</span>
     </button>
     <button class="kpi insumos-kpi insumos-kpi--bajo" type="button" @click=${() => cambiarFiltroInsumos('Stock Bajo')}>
       <span class="kpi__label">STOCK BAJO</span>
-      <span class="kpi__value text-danger">${String(readDecimal(resumen.bajo_stock_count))}</span>
+      <span class="kpi__value text-danger">${String(resumen.bajo_stock_count)}</span>
       <span class="kpi__sub">Por surtir</span>
     </button>
     <div class="kpi insumos-kpi insumos-kpi--valor">
@@ -159,7 +155,7 @@ function insumoCard(i: Insumo) {
     </div>
     <div class="insumo-card__figures">
       ${figure('COSTO UNIT.', fmtMoney(i.ultimo_costo), '')}
-      ${figure('STOCK ACTUAL', String(i.inventario ?? ''), bajo ? 'text-danger' : 'text-emerald')}
+      ${figure('STOCK ACTUAL', String(i.inventario), bajo ? 'text-danger' : 'text-emerald')}
       ${figure('MÍNIMO', String(i.stock_minimo ?? 0), '')}
     </div>
     <div class="insumo-card__actions">

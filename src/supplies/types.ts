@@ -1,7 +1,7 @@
 import type { Id } from '../core/read';
-// Records of the supplies inventory and the answers of the `/insumos…` endpoints.
-
 import type { Envelope } from '../core/types';
+
+// Records of the supplies inventory and the answers of the `/insumos…` endpoints.
 
 /** A material, ink, packaging or other consumable kept in the store, with its stock. */
 export interface Insumo {
@@ -30,9 +30,9 @@ export interface ResumenInsumos {
   valor_inventario: number;
 }
 
-/** GET `/insumos` (with or without its query). */
+/** GET `/insumos` (with or without its query), read: a missing list is empty. */
 export interface InsumosResponse extends Envelope {
-  insumos?: Insumo[];
+  insumos: Insumo[];
   resumen?: ResumenInsumos;
 }
 
