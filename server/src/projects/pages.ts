@@ -13,7 +13,7 @@ import { type PrintablePage, sendPrintable } from '../printable';
 
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { roundMoney } from '../../../src/core/numbers';
+import { sumMoney } from '../../../src/core/numbers';
 import type { Pago, Partida, Proyecto } from '../../../src/projects/types';
 import { escHtml, fmtMoney } from '../../../src/ui/format';
 import { bearerToken } from '../auth/guard';
@@ -147,8 +147,8 @@ export function documentoRecibo(p: Proyecto, pago: Pago): Html {
       (g.fecha_raw ?? '') < (pago.fecha_raw ?? '') ||
       ((g.fecha_raw ?? '') === (pago.fecha_raw ?? '') && g.id <= pago.id),
   );
-  const pagado = roundMoney(hastaEste.reduce((suma, g) => suma + Math.round(g.monto * 100), 0) / 100);
-  const saldo = roundMoney(Math.max(0, p.precio_final - pagado));
+  const pagado = sumMoney(hastaEste.map((g) => g.monto));
+  const saldo = Math.max(0, sumMoney([p.precio_final, -pagado]));
   const cuerpo = `<main class="hoja">
   ${encabezado('Recibo de pago', p, `Recibo No. ${pago.id} · Fecha: ${escHtml(pago.fecha)}`)}
   <section class="datos">
