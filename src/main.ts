@@ -14,6 +14,7 @@ import { registerTab } from './ui/actions';
 import { renderApp } from './ui/app';
 import { renderDashboardTab } from './ui/dashboard';
 import { handleAndroidBack } from './ui/navigation';
+import { initLayers } from './ui/layers';
 import { initOverlays } from './ui/overlays';
 import { cerrarSesion } from './ui/session';
 import { initSidebar } from './ui/sidebar';
@@ -65,6 +66,7 @@ registerExpenses();
 function start(): void {
   initOverlays();
   initSidebar();
+  initLayers(() => void handleAndroidBack());
   renderApp();
 }
 

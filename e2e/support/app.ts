@@ -18,10 +18,7 @@ export async function enterDemo(page: Page): Promise<void> {
 /** Opens the side drawer and taps one of its items. */
 export async function drawerItem(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Abrir Menú' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menú principal' })
-    .getByRole('button', { name, exact: true })
-    .click();
+  await page.getByRole('dialog', { name: 'Menú' }).getByRole('button', { name, exact: true }).click();
 }
 
 /**

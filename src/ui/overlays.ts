@@ -1,7 +1,10 @@
 import { nothing, render, type TemplateResult } from 'lit-html';
+import { layerClosed, layerOpened } from './layers';
 
 // The three stacked overlays of the page skeleton: the modal sheet, the sub-modal above it and the
-// client picker above both. Each is open or closed; the back key reads these states.
+// client picker above both. Each is open or closed; the back key reads these states. Opening and
+// closing go through `layers`, which makes each a real dialog (focus in, page behind inert, focus
+// back to the opener).
 
 export type Content = TemplateResult | string | typeof nothing | null | undefined;
 
@@ -36,11 +39,14 @@ function openOverlay(id: OverlayId, title: string, body: Content, footer: Conten
   }
   if (!wasOpen) el.body.scrollTop = 0;
   el.root.classList.add('is-open');
+  if (!wasOpen) layerOpened(id);
   return el.root;
 }
 
 function closeOverlay(id: OverlayId): void {
+  if (!isOverlayOpen(id)) return;
   parts(id).root?.classList.remove('is-open');
+  layerClosed(id);
 }
 
 export function isOverlayOpen(id: OverlayId): boolean {

@@ -42,7 +42,7 @@ function shellTemplate(title: string, activeTab: string) {
           @click=${() => toggleSidebar(true)}>${Icons.menu}</button>
         ${logoTemplate('topbar')}
         <div class="topbar__titles">
-          <div class="topbar__title" id="topbar-title">${title}</div>
+          <h1 class="topbar__title" id="topbar-title" tabindex="-1">${title}</h1>
           <div class="topbar__user">${displayName(State.user, 'Admin')} ${mode}</div>
         </div>
       </div>

@@ -3,6 +3,7 @@ import { abrirPdfExterno } from '../core/links';
 import { displayName, State } from '../core/state';
 import { type Actions, actions } from './actions';
 import { type IconName, Icons } from './icons';
+import { layerClosed, layerOpened } from './layers';
 import { logoTemplate } from './logo';
 import { navFromSidebar, toggleSidebar } from './navigation';
 import { abrirMenuPerfil } from './profile';
@@ -174,16 +175,15 @@ export function isDrawerOpen(): boolean {
 
 export function setDrawerOpen(open: boolean): void {
   const drawer = document.getElementById('drawer');
-  drawer?.classList.toggle('is-open', open);
-  drawer?.setAttribute('aria-hidden', open ? 'false' : 'true');
-  if (drawer) drawer.inert = !open;
+  if (!drawer || isDrawerOpen() === open) return;
+  drawer.classList.toggle('is-open', open);
   document.getElementById('drawer-backdrop')?.classList.toggle('is-open', open);
+  if (open) layerOpened('drawer');
+  else layerClosed('drawer');
 }
 
 /** A tap on the dimmed backdrop closes the drawer. */
 export function initSidebar(): void {
-  const drawer = document.getElementById('drawer');
-  if (drawer) drawer.inert = true;
   document.getElementById('drawer-backdrop')?.addEventListener('click', () => toggleSidebar(false));
 }
 
@@ -197,14 +197,14 @@ function drawerTemplate() {
         <div class="drawer__mode">${State.demoMode ? 'Kestrova • Modo Demo' : 'Kestrova • Conectado'}</div>
       </div>
     </div>
-    <div class="drawer__groups">
+    <nav class="drawer__groups" aria-label="Menú principal">
       ${groups().map(
         (group) => html`<div class="drawer__group">
           <div class="drawer__group-label">${group.label}</div>
           ${group.items.map(itemTemplate)}
         </div>`,
       )}
-    </div>
+    </nav>
     <div class="drawer__footer">
       ${itemTemplate({ label: 'Cerrar Sesión', icon: 'logout', tone: 'text-danger-soft', run: closeThen(cerrarSesion) })}
     </div>`;
