@@ -124,8 +124,14 @@ test.describe('product catalogue', () => {
     await expect(cards(page).first()).toContainText('$130.00');
 
     await cards(page).first().click();
+    const asked: string[] = [];
+    page.once('dialog', (d) => {
+      asked.push(d.message());
+      void d.accept();
+    });
     await sheet(page).getByRole('button', { name: 'Desactivar / Eliminar Producto' }).click();
     await expect(page.getByText('Producto eliminado')).toBeVisible();
+    expect(asked).toEqual(['¿Eliminar el producto «Taza Mágica Roja»?']);
     await expect(sheet(page)).toBeHidden();
     await expect(cards(page)).toHaveCount(2);
     await expect(page.locator('#productos-list')).not.toContainText('Taza Mágica');

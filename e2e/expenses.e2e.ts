@@ -177,15 +177,15 @@ test.describe('expenses in demo mode', () => {
     await expect(registros(page)).toHaveText('3');
 
     const asked: string[] = [];
-    page.on('dialog', (d) => {
+    page.once('dialog', (d) => {
       asked.push(d.message());
-      void d.dismiss();
+      void d.accept();
     });
     await first.getByRole('button', { name: 'Borrar' }).click();
     await expect(page.getByText('Gasto eliminado')).toBeVisible();
     await expect(registros(page)).toHaveText('2');
     await expect(page.getByText('IVA de octubre')).toHaveCount(0);
-    expect(asked).toEqual([]);
+    expect(asked).toEqual(['¿Eliminar el gasto «IVA de octubre»?']);
   });
 });
 
@@ -423,6 +423,7 @@ test.describe('expenses against a server', () => {
   test('a refused delete says so and leaves the list', async ({ page, apiServer }) => {
     await openGastosOnServer(page, apiServer, { json: { success: true, gastos: [GASTO] } });
     apiServer.on('POST', `${API}/gastos/900/eliminar`, { json: { success: false } });
+    page.once('dialog', (d) => void d.accept());
     await page.getByRole('button', { name: 'Borrar' }).click();
     await expect(page.getByText('No se pudo eliminar el gasto')).toBeVisible();
     await expect(page.locator('.gasto-card')).toHaveCount(1);

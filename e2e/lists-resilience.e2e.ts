@@ -316,6 +316,7 @@ test.describe('odd record ids', () => {
     apiServer,
   }) => {
     await openGastos(page, apiServer, { gastos: [gasto('..', 'Renta')] });
+    page.once('dialog', (d) => void d.accept());
     await gastoCards(page).first().getByRole('button', { name: 'Borrar' }).click();
     await expect(toast(page)).toHaveText('No se pudo eliminar el gasto');
     expect(apiServer.received({ method: 'POST' })).toEqual([]);

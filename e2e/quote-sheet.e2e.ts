@@ -186,8 +186,14 @@ test.describe('quote sheet in demo mode', () => {
     await expect(items(page).nth(2)).toContainText('PARTIDA #3 • MANUAL');
     await expect(total(page)).toHaveText('$6,460.04');
 
+    const asked: string[] = [];
+    page.once('dialog', (d) => {
+      asked.push(d.message());
+      void d.accept();
+    });
     await item(page, POLO).getByRole('button', { name: 'Eliminar' }).click();
     await expect(toast(page)).toHaveText('Partida eliminada');
+    expect(asked).toEqual([`¿Eliminar la partida «${POLO}»?`]);
     await expect(items(page)).toHaveCount(2);
     await expect(subtotal(page)).toHaveText('Subtotal (2 pzs): $500.00');
     await expect(items(page).first()).toContainText('PARTIDA #1 • MANUAL');

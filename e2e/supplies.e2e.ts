@@ -152,8 +152,14 @@ test.describe('supplies inventory in demo mode', () => {
     await expect(caja).toContainText('STOCK BAJO');
     await expectSummary(page, '4', '2', '$13,140.00');
 
+    const asked: string[] = [];
+    page.once('dialog', (d) => {
+      asked.push(d.message());
+      void d.accept();
+    });
     await caja.getByRole('button', { name: 'Borrar' }).click();
     await expect(toast(page)).toHaveText('Insumo eliminado');
+    expect(asked).toEqual(['¿Eliminar el insumo «Caja Kraft 30x30»?']);
     await expect(cards(page)).toHaveCount(3);
     await expect(card(page, 'Caja Kraft 30x30')).toHaveCount(0);
     await expectSummary(page, '3', '1', '$13,140.00');
@@ -283,6 +289,7 @@ test.describe('supplies inventory against a server', () => {
     apiServer.on('POST', `${API}/insumos/3/eliminar`, { json: { success: false, message: 'En uso' } });
     const loads = listRequests(apiServer).length;
     await page.evaluate(() => document.querySelector('#toast')?.setAttribute('hidden', ''));
+    page.once('dialog', (d) => void d.accept());
     await cards(page).first().getByRole('button', { name: 'Borrar' }).click();
     await apiServer.waitForRequest({ method: 'POST', path: `${API}/insumos/3/eliminar` });
     await page.waitForTimeout(200);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
 import type { Envelope } from '../core/types';
 import { createSeed } from '../demo/seed';
@@ -34,6 +34,18 @@ const title = () => document.getElementById('modal-sheet-title')?.textContent;
 const preview = () => field('prod-precio-preview').textContent?.trim();
 const toast = () => document.getElementById('toast')?.textContent?.replace('✓', '');
 const footerButton = () => sheet().querySelector('.overlay__footer button') as HTMLButtonElement;
+const deleteButton = () =>
+  [...sheet().querySelectorAll('button')].find((b) =>
+    b.textContent?.includes('Desactivar / Eliminar Producto'),
+  ) as HTMLButtonElement;
+
+/** The phone's confirmation dialog, answered `answer`; it records each question. */
+function answerConfirm(answer: boolean) {
+  const ask = vi.fn((_question?: string) => answer);
+  vi.stubGlobal('confirm', ask);
+  return ask;
+}
+afterEach(() => vi.unstubAllGlobals());
 
 function type(id: string, value: string) {
   const el = field(id);
@@ -201,20 +213,41 @@ describe('editing a product', () => {
     expect(field('prod-nombre').value).toBe('Nuevo');
   });
 
-  it('deleting takes one tap; a failed delete leaves the form open and says nothing', async () => {
+  it('deleting asks first, naming the product; a failed delete leaves the form open and says nothing', async () => {
+    const ask = answerConfirm(true);
     await openProduct(polo);
-    const remove = [...sheet().querySelectorAll('button')].find((b) =>
-      b.textContent?.includes('Desactivar / Eliminar Producto'),
-    ) as HTMLButtonElement;
+    type('prod-nombre', 'Otro nombre sin guardar');
     vi.mocked(eliminarProducto).mockResolvedValue({ success: false });
-    remove.click();
+    deleteButton().click();
     await vi.waitFor(() => expect(eliminarProducto).toHaveBeenCalledWith(181));
-    await vi.waitFor(() => expect(remove.disabled).toBe(false));
+    await vi.waitFor(() => expect(deleteButton().disabled).toBe(false));
+    expect(ask).toHaveBeenCalledWith('¿Eliminar el producto «Playera Tipo Polo Piqué Premium»?');
     expect([isOverlayOpen('modal-sheet'), toast()]).toEqual([true, '']);
 
     vi.mocked(eliminarProducto).mockResolvedValue({ success: true });
-    remove.click();
+    deleteButton().click();
     await vi.waitFor(() => expect(isOverlayOpen('modal-sheet')).toBe(false));
     expect(toast()).toBe('Producto eliminado');
+  });
+
+  it('a cancelled delete sends nothing and keeps the form as the user left it', async () => {
+    answerConfirm(false);
+    await openProduct(polo);
+    type('prod-nombre', 'Polo editada');
+    deleteButton().click();
+    await vi.waitFor(() => expect(deleteButton().disabled).toBe(false));
+    expect(eliminarProducto).not.toHaveBeenCalled();
+    expect([isOverlayOpen('modal-sheet'), toast(), field('prod-nombre').value]).toEqual([
+      true,
+      '',
+      'Polo editada',
+    ]);
+  });
+
+  it('a product without a name is asked about plainly', async () => {
+    const ask = answerConfirm(false);
+    await openProduct({ ...polo, nombre: '' });
+    deleteButton().click();
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledWith('¿Eliminar este producto?'));
   });
 });

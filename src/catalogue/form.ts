@@ -7,6 +7,7 @@ import { State } from '../core/state';
 import type { Categoria } from '../core/types';
 import { whileBusy } from '../ui/busy';
 import { loadCatalogosBase } from '../ui/catalogos';
+import { confirmarEliminar } from '../ui/confirm';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
 import { latestOnly } from '../ui/latest';
@@ -79,7 +80,9 @@ export async function guardarProductoDesdeMovil(id: Id | null): Promise<void> {
   if (State.activeTab === 'productos') void cargarListaProductos();
 }
 
-export async function eliminarProductoCatalogo(id: Id): Promise<void> {
+/** Asks first, naming the product as it was loaded into the form; cancelling sends nothing. */
+export async function eliminarProductoCatalogo(id: Id, nombre = ''): Promise<void> {
+  if (!(await confirmarEliminar('el producto', 'este producto', nombre))) return;
   const opening = openings;
   const res = await eliminarProducto(id);
   if (res?.success !== true) return;
@@ -138,7 +141,7 @@ function formTemplate(opening: number, producto: Producto | null, categorias: Ca
       <textarea id="prod-descripcion" class="field__input" rows="3"
         placeholder="Características del material, medidas, acabados..." .value=${producto?.descripcion ?? ''}></textarea>
     </div>
-    ${producto ? deleteButton(producto.id) : nothing}
+    ${producto ? deleteButton(producto) : nothing}
   </div>`;
 }
 
@@ -187,9 +190,9 @@ function costFields(producto: Producto | null) {
   </div>`;
 }
 
-function deleteButton(id: Id) {
+function deleteButton(producto: Producto) {
   return html`<button class="btn btn--danger-soft btn--block" type="button"
-    @click=${(e: Event) => whileBusy(e, () => eliminarProductoCatalogo(id))}>
+    @click=${(e: Event) => whileBusy(e, () => eliminarProductoCatalogo(producto.id, producto.nombre))}>
     ${Icons.trash} Desactivar / Eliminar Producto
   </button>`;
 }

@@ -1,8 +1,9 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { Id } from '../core/read';
+import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
+import { confirmarEliminar } from '../ui/confirm';
 import { loadingText, pillRow, sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -75,8 +76,10 @@ export function cargarListaGastos(): Promise<void> {
   );
 }
 
-/** Deletes at once, without confirmation. */
+/** Asks first, naming the expense by its description; cancelling sends nothing. */
 export async function eliminarGastoMovil(id: Id): Promise<void> {
+  const descripcion = State.gastos.find((g) => sameId(g.id, id))?.descripcion ?? '';
+  if (!(await confirmarEliminar('el gasto', 'este gasto', descripcion))) return;
   const res = await eliminarGasto(id);
   if (res?.success !== true) {
     showToast('No se pudo eliminar el gasto');

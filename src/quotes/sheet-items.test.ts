@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
 import { HOSTILE_PICTURES } from '../test-support/hostile';
 import { isOverlayOpen } from '../ui/overlays';
@@ -51,6 +51,14 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.mocked(actualizarItem).mockResolvedValue({ success: false });
 });
+afterEach(() => vi.unstubAllGlobals());
+
+/** The phone's confirmation dialog, answered `answer`; it records each question. */
+function answerConfirm(answer: boolean) {
+  const ask = vi.fn((_question?: string) => answer);
+  vi.stubGlobal('confirm', ask);
+  return ask;
+}
 
 describe('an item card', () => {
   it('shows its number, name, total, unit price, quantity, options and notes', () => {
@@ -248,7 +256,8 @@ describe('duplicating and deleting an item', () => {
     expect(itemCards()).toHaveLength(2);
   });
 
-  it('deletes without asking, with a toast and the answer drawn', async () => {
+  it('asks first, naming the item; confirmed, it deletes with a toast and the answer drawn', async () => {
+    const ask = answerConfirm(true);
     vi.mocked(eliminarItem).mockResolvedValue({
       success: true,
       cotizacion: cotizacion({ items: [PONCHADO] }),
@@ -256,6 +265,7 @@ describe('duplicating and deleting an item', () => {
     show([POLO, PONCHADO]);
     button(itemCard(0), 'Eliminar').click();
     await settle();
+    expect(ask).toHaveBeenCalledWith('¿Eliminar la partida «Playera Polo»?');
     expect(eliminarItem).toHaveBeenCalledWith(25, 'item_1');
     expect(toast()).toBe('Partida eliminada');
     expect(itemCards().map((card) => text(card.querySelector('.qs-item__nombre')))).toEqual([
@@ -263,10 +273,30 @@ describe('duplicating and deleting an item', () => {
     ]);
   });
 
+  it('cancelled, it sends nothing and the sheet stays as drawn', async () => {
+    answerConfirm(false);
+    show([POLO, PONCHADO]);
+    const before = sheetBody().innerHTML;
+    button(itemCard(0), 'Eliminar').click();
+    await settle();
+    expect(eliminarItem).not.toHaveBeenCalled();
+    expect(toast()).toBe('');
+    expect(sheetBody().innerHTML).toBe(before);
+  });
+
+  it('an item without a name is asked about plainly', async () => {
+    const ask = answerConfirm(false);
+    show([{ ...POLO, producto_nombre: '  ' }]);
+    button(itemCard(0), 'Eliminar').click();
+    await settle();
+    expect(ask).toHaveBeenCalledWith('¿Eliminar esta partida?');
+  });
+
   it.each([
     ['duplicate', 'Duplicar', duplicarItem],
     ['delete', 'Eliminar', eliminarItem],
   ] as const)('a refused %s shows nothing and keeps the sheet', async (_case, name, request) => {
+    answerConfirm(true);
     vi.mocked(request).mockResolvedValue({ success: false, message: 'No' });
     show([POLO]);
     button(itemCard(0), name).click();

@@ -3,6 +3,7 @@ import { pictureSrc } from '../core/links';
 import { readQuantity } from '../core/numbers';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
+import { confirmarEliminar } from '../ui/confirm';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
 import { showToast } from '../ui/toast';
@@ -32,10 +33,12 @@ export async function duplicarPartidaCotiz(uid: string): Promise<void> {
   if (mostrarCotizacionRespuesta(await duplicarItem(c.id, uid))) showToast('Partida duplicada');
 }
 
-/** Deletes without asking. */
+/** Asks first, naming the item; cancelling sends nothing. */
 export async function eliminarPartidaCotiz(uid: string): Promise<void> {
   const c = State.cotizacionActual;
   if (!c) return;
+  const nombre = c.items.find((i) => i.uid === uid)?.producto_nombre ?? '';
+  if (!(await confirmarEliminar('la partida', 'esta partida', nombre))) return;
   if (mostrarCotizacionRespuesta(await eliminarItem(c.id, uid))) showToast('Partida eliminada');
 }
 

@@ -51,7 +51,17 @@ beforeEach(() => {
   vi.mocked(listarInsumos).mockResolvedValue({ success: true, insumos: [], resumen: RESUMEN });
   vi.mocked(eliminarInsumo).mockReset();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** The phone's confirmation dialog, answered `answer`; it records each question. */
+function answerConfirm(answer: boolean) {
+  const ask = vi.fn((_question?: string) => answer);
+  vi.stubGlobal('confirm', ask);
+  return ask;
+}
 
 const list = () => document.getElementById('insumos-list') as HTMLElement;
 const cards = () => [...list().querySelectorAll<HTMLElement>('.insumo-card')];
@@ -253,12 +263,14 @@ describe('filter and search', () => {
 });
 
 describe('deleting', () => {
-  it('deletes at once, says so and reloads; a refusal shows nothing', async () => {
-    await drawWith({ success: true, insumos: [insumo(1), insumo(2)] });
+  it('asks first, naming the supply; confirmed, it deletes, says so and reloads; a refusal shows nothing', async () => {
+    const ask = answerConfirm(true);
+    await drawWith({ success: true, insumos: [insumo(1, { nombre: 'Vinil Blanco Brillante' }), insumo(2)] });
     vi.mocked(eliminarInsumo).mockResolvedValue({ success: true });
     vi.mocked(listarInsumos).mockResolvedValue({ success: true, insumos: [insumo(2)] });
     button(cards()[0] as HTMLElement, 'Borrar')?.click();
     await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    expect(ask).toHaveBeenCalledWith('¿Eliminar el insumo «Vinil Blanco Brillante»?');
     expect(eliminarInsumo).toHaveBeenCalledWith(1);
     expect(text(document.getElementById('toast'))).toContain('Insumo eliminado');
 
@@ -267,7 +279,27 @@ describe('deleting', () => {
     const loadsBefore = vi.mocked(listarInsumos).mock.calls.length;
     button(cards()[0] as HTMLElement, 'Borrar')?.click();
     await new Promise((r) => setTimeout(r, 0));
+    expect(ask).toHaveBeenLastCalledWith('¿Eliminar el insumo «Insumo 2»?');
     expect(text(document.getElementById('toast'))).toBe('');
     expect(vi.mocked(listarInsumos).mock.calls.length).toBe(loadsBefore);
+  });
+
+  it('cancelled, it sends nothing and the list stays as drawn', async () => {
+    answerConfirm(false);
+    await drawWith({ success: true, insumos: [insumo(1), insumo(2)] });
+    const before = list().innerHTML;
+    const loadsBefore = vi.mocked(listarInsumos).mock.calls.length;
+    button(cards()[0] as HTMLElement, 'Borrar')?.click();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(eliminarInsumo).not.toHaveBeenCalled();
+    expect(vi.mocked(listarInsumos).mock.calls.length).toBe(loadsBefore);
+    expect(list().innerHTML).toBe(before);
+  });
+
+  it('a supply without a name is asked about plainly', async () => {
+    const ask = answerConfirm(false);
+    await drawWith({ success: true, insumos: [insumo(1, { nombre: '' })] });
+    button(cards()[0] as HTMLElement, 'Borrar')?.click();
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledWith('¿Eliminar este insumo?'));
   });
 });

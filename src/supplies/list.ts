@@ -1,8 +1,9 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { Id } from '../core/read';
+import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
+import { confirmarEliminar } from '../ui/confirm';
 import { loadingText, pillRow } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -69,8 +70,10 @@ export function cargarListaInsumos(): Promise<void> {
   );
 }
 
-/** Deletes at once, without confirmation; a refusal shows nothing. */
+/** Asks first, naming the supply; cancelling sends nothing, and a refusal shows nothing. */
 export async function eliminarInsumoMovil(id: Id): Promise<void> {
+  const nombre = State.insumos.find((i) => sameId(i.id, id))?.nombre ?? '';
+  if (!(await confirmarEliminar('el insumo', 'este insumo', nombre))) return;
   const res = await eliminarInsumo(id);
   if (res?.success !== true) return;
   showToast('Insumo eliminado');
