@@ -136,7 +136,7 @@ function proyectoCard(p: Proyecto) {
       ${Icons.user} <span class="proyecto-card__cliente">${cliente}</span>
       <span class="proyecto-card__fecha">• Entrega: ${p.fecha_probable_fmt || 'Sin fecha'}</span>
     </span>
-    ${progressBar(porcentaje)}
+    ${progressBar(porcentaje, 'Pagado')}
     <span class="proyecto-card__row proyecto-card__money">
       <span>Pagado: <span class="mono bold text-emerald">${fmtMoney(p.cantidad_pagada)}</span> (${porcentaje}%)</span>
       <span>Total: <span class="mono bold">${fmtMoney(p.precio_final)}</span></span>

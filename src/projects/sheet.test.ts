@@ -1,11 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listarCatalogoCompleto } from '../catalogue/api';
 import { State } from '../core/state';
 import { mountPageSkeleton } from '../test-support/page';
 import { closeModalSheet, isOverlayOpen } from '../ui/overlays';
 import { obtenerProyecto } from './api';
 import { readProyecto } from './records';
-import { abrirDetalleProyecto, mostrarProyectoRespuesta, renderProyectoSheet } from './sheet';
+import {
+  abrirDetalleProyecto,
+  cambiarSeccionExpedienteProyecto,
+  mostrarProyectoRespuesta,
+  renderProyectoSheet,
+} from './sheet';
 import type { Proyecto, ProyectoResponse } from './types';
 
 vi.mock('./api', async (original) => ({
@@ -96,7 +101,7 @@ describe('opening a project by its number', () => {
       proyecto: proyecto('7"]' as unknown as number, { descripcion: 'Nuevo' }),
     };
     expect(mostrarProyectoRespuesta(cambio)).toBe(true);
-    expect(sheetBody().querySelector('h3')?.textContent).toBe('Nuevo');
+    expect(sheetBody().querySelector('h2')?.textContent).toBe('Nuevo');
   });
 
   it('an id made of dots names no record: the opening fails with its own message', async () => {
@@ -151,6 +156,50 @@ describe('drawing the sheet', () => {
   });
 });
 
+describe('choosing a section', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  /** The sheet's body from y 60, already scrolled by 100 px, and the pills 640 px down the screen. */
+  function layOut() {
+    const body = sheetBody();
+    body.scrollTop = 100;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const y = this === body ? 60 : this.classList.contains('proyecto-secciones') ? 640 : 0;
+      return DOMRect.fromRect({ x: 0, y, width: 390, height: 40 });
+    });
+    return vi.spyOn(body, 'scrollTo').mockImplementation(() => {});
+  }
+
+  it.each([
+    [false, 'smooth'],
+    [true, 'auto'],
+  ])(
+    'scrolls only the sheet to the pills, the section under them (reduced motion %s: %s)',
+    (reduce, behavior) => {
+      vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce') }));
+      renderProyectoSheet(proyecto(7, { pagos: [] }));
+      const scrollTo = layOut();
+      const page = vi.spyOn(window, 'scrollTo');
+      cambiarSeccionExpedienteProyecto('entrega');
+      expect(State.proyectoDetailSection).toBe('entrega');
+      expect(sheetBody().querySelectorAll('section.panel')).toHaveLength(1);
+      expect(sheetBody().textContent).toContain('4. Información de Entrega');
+      expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 680, behavior });
+      expect(page).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a drawing after a change keeps the place; only a choice scrolls', () => {
+    renderProyectoSheet(proyecto(7));
+    const scrollTo = layOut();
+    renderProyectoSheet(proyecto(7, { descripcion: 'Otro' }));
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+});
+
 describe('drawing a record read from a hostile answer', () => {
   it('shows template look-alikes and odd shapes as nothing, and draws every section', () => {
     const litLike = { _$litType$: 1, strings: ['<b>x</b>'], values: [] };
@@ -168,7 +217,7 @@ describe('drawing a record read from a hostile answer', () => {
     };
     renderProyectoSheet(readProyecto(raw));
     expect(title()).toBe('Expediente #9');
-    expect(sheetBody().querySelector('h3')?.textContent).toBe('Proyecto #9');
+    expect(sheetBody().querySelector('h2')?.textContent).toBe('Proyecto #9');
     expect(sheetBody().querySelector('.proyecto-header .badge')?.textContent).toBe('SOLICITADO');
     expect(sheetBody().querySelector('.proyecto-header .badge')?.className).toContain('badge--slate');
     expect(sheetBody().querySelector('.proyecto-header__cliente-name')?.textContent).toBe('Cliente General');
@@ -189,7 +238,7 @@ describe('drawing from a change answer', () => {
   ])('%s counts as a failure and leaves the sheet', (_case, res) => {
     renderProyectoSheet(proyecto(7));
     expect(mostrarProyectoRespuesta(res)).toBe(false);
-    expect(sheetBody().querySelector('h3')?.textContent).toBe('Proyecto 7');
+    expect(sheetBody().querySelector('h2')?.textContent).toBe('Proyecto 7');
   });
 
   it('draws the project on screen, but never another one over it', () => {
@@ -197,7 +246,7 @@ describe('drawing from a change answer', () => {
     expect(mostrarProyectoRespuesta({ success: true, proyecto: proyecto(7, { descripcion: 'Nuevo' }) })).toBe(
       true,
     );
-    expect(sheetBody().querySelector('h3')?.textContent).toBe('Nuevo');
+    expect(sheetBody().querySelector('h2')?.textContent).toBe('Nuevo');
     expect(mostrarProyectoRespuesta({ success: true, proyecto: proyecto(8) })).toBe(true);
     expect(title()).toBe('Expediente #7');
     expect(State.proyectoActual?.id).toBe(7);

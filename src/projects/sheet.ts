@@ -29,6 +29,8 @@ const SCROLL_DELAY_MS = 60;
 /** Marks what the modal sheet shows, so that a late answer never lands on another sheet. */
 const SHEET_CLASS = 'proyecto-sheet';
 const LOADING_CLASS = 'proyecto-sheet-loading';
+/** The section pills' row, the sheet's anchor when a section is chosen. */
+const SECCIONES_CLASS = 'proyecto-secciones';
 
 /** Only the latest opening may draw: two quick taps on two projects show the second one. */
 let openings = 0;
@@ -88,10 +90,15 @@ export function expedienteEnPantalla(id: Id): boolean {
   return sheet !== null && sameId(sheet.dataset.proyectoId, id);
 }
 
-/** Sets the section and draws the sheet again from the current project, without a request. */
+/**
+ * Sets the section and draws the sheet again from the current project, without a request; the
+ * sheet then scrolls to the section pills, so the chosen section starts right under them.
+ */
 export function cambiarSeccionExpedienteProyecto(seccion: string): void {
   State.proyectoDetailSection = seccion;
-  if (State.proyectoActual) renderProyectoSheet(State.proyectoActual);
+  if (!State.proyectoActual) return;
+  renderProyectoSheet(State.proyectoActual);
+  mostrarSeccionElegida();
 }
 
 /** The badge class of a status on the sheet; any other text, or none, is slate. */
@@ -140,7 +147,7 @@ function seccionPills(p: Proyecto, seccion: SeccionExpediente) {
     { value: 'pagos', label: `3. Pagos (${p.pagos.length})` },
     { value: 'entrega', label: '4. Entrega' },
   ];
-  return html`<div class="proyecto-secciones">
+  return html`<div class=${SECCIONES_CLASS}>
     ${pillRow(opciones, seccion, cambiarSeccionExpedienteProyecto, 'Secciones del expediente')}
   </div>`;
 }
@@ -148,6 +155,23 @@ function seccionPills(p: Proyecto, seccion: SeccionExpediente) {
 async function cargarCatalogoParaSugerencias(): Promise<void> {
   const res = await listarCatalogoCompleto();
   if (res?.success === true) State.productos = res.productos;
+}
+
+/**
+ * Scrolls the sheet's body (never the page) so that the pills stand at its top and the first shown
+ * section begins under them; smoothly, unless the phone asks for reduced motion.
+ */
+function mostrarSeccionElegida(): void {
+  const pills = modalElement(SECCIONES_CLASS);
+  const body = pills?.closest<HTMLElement>('.overlay__body');
+  if (!pills || !body) return;
+  const gap = Number.parseFloat(getComputedStyle(body).paddingTop) || 0;
+  const top = body.scrollTop + pills.getBoundingClientRect().top - body.getBoundingClientRect().top - gap;
+  body.scrollTo({ top: Math.max(0, top), behavior: prefiereMenosMovimiento() ? 'auto' : 'smooth' });
+}
+
+function prefiereMenosMovimiento(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 /** Brings the newest message into view, when the message box is on screen. */
