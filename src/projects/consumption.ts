@@ -61,9 +61,9 @@ export function cajaConsumoProyecto(p: Proyecto) {
   const consumos = p.consumos_insumos ?? [];
   return html`<section class="prod-box consumo" aria-labelledby="consumo-titulo">
     <header class="prod-box__header">
-      <h4 id="consumo-titulo" class="prod-box__title">
+      <h3 id="consumo-titulo" class="prod-box__title">
         <span class="prod-box__icon text-amber">${Icons.layers}</span>Consumo de Insumos Extra
-      </h4>
+      </h3>
     </header>
     ${formularioConsumo(insumosParaConsumo(p, State.insumos))}
     ${

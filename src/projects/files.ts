@@ -68,9 +68,9 @@ export function cajaArchivosProyecto(p: Proyecto) {
   return html`<section class="prod-box archivos" aria-labelledby="archivos-titulo">
     <header class="prod-box__header">
       <div class="prod-box__caption">
-        <h4 id="archivos-titulo" class="prod-box__title">
+        <h3 id="archivos-titulo" class="prod-box__title">
           <span class="prod-box__icon text-blue">${Icons.folder}</span>Recursos Digitales
-        </h4>
+        </h3>
         <span class="archivos__carpeta">/ ${p.carpeta || 'Raíz del proyecto'}</span>
       </div>
       <button id="archivo-subir-btn" class="btn btn--sm btn--blue archivos__subir" type="button" @click=${elegirArchivo}>

@@ -61,9 +61,9 @@ export function cajaMensajesProyecto(p: Proyecto) {
   const mensajes = p.mensajes ?? [];
   return html`<section class="prod-box mensajes" aria-labelledby="mensajes-titulo">
     <header class="prod-box__header prod-box__header--dark">
-      <h4 id="mensajes-titulo" class="prod-box__title">
+      <h3 id="mensajes-titulo" class="prod-box__title">
         <span class="prod-box__icon text-emerald">${Icons.chat}</span>Mensajes y Observaciones
-      </h4>
+      </h3>
       <span class="mensajes__cuenta">${mensajes.length} mensajes</span>
     </header>
     <div class="mensajes__cuerpo">

@@ -60,9 +60,9 @@ function cajaDetalles(p: Proyecto) {
   const terminada = p.produccion_terminada === true;
   return html`<section class="prod-box detalles" aria-labelledby="detalles-titulo">
     <header class="prod-box__header">
-      <h4 id="detalles-titulo" class="prod-box__title">
+      <h3 id="detalles-titulo" class="prod-box__title">
         <span class="prod-box__icon text-blue">${Icons.edit}</span>Detalles de Producción
-      </h4>
+      </h3>
     </header>
     <div class="field">
       <label class="field__label" for="produccion-detalles">Notas / Especificaciones de Producción</label>

@@ -28,7 +28,7 @@ export function cabeceraProyecto(p: Proyecto) {
         <span class="badge ${getBadgeClassEstatusProyecto(p.estatus)}">${(p.estatus || 'Solicitado').toUpperCase()}</span>
       </div>
       <div class="proyecto-header__name">
-        <h3 class="proyecto-header__title">${p.descripcion || `Proyecto #${p.id}`}</h3>
+        <h2 class="proyecto-header__title">${p.descripcion || `Proyecto #${p.id}`}</h2>
         <button class="proyecto-header__edit" type="button" title="Cambiar Nombre" aria-label="Cambiar Nombre"
           @click=${abrirModalCambiarNombreProyecto}>${Icons.edit}</button>
       </div>

@@ -178,7 +178,7 @@ function nuevoClienteTemplate(nombre: string) {
     <button class="btn btn--outline btn--sm selector-nuevo-cliente__volver" type="button"
       @click=${renderVistaListaSelectorClientes}>← Volver a la lista de clientes</button>
     <section class="card stack">
-      <h3 class="selector-nuevo-cliente__title">${Icons.user} Registrar Cliente Nuevo</h3>
+      <h2 class="selector-nuevo-cliente__title">${Icons.user} Registrar Cliente Nuevo</h2>
       <div class="field">
         <label class="field__label" for=${F.nombre}>Nombre Completo o Empresa *</label>
         <input id=${F.nombre} class="field__input" type="text" autocomplete="off" value=${nombre}

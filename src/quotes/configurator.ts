@@ -175,7 +175,7 @@ function tarjetaProducto(p: Producto) {
       ${miniatura(pictureSrc(p.imagenes[0]?.url) || pictureSrc(p.imagen_url), 'cotiz-thumb--lg')}
       <div class="cotiz-cfg__title">
         ${p.categoria_nombre ? html`<span class="badge badge--emerald">${p.categoria_nombre}</span>` : null}
-        <h3 class="cotiz-cfg__name">${p.nombre}</h3>
+        <h2 class="cotiz-cfg__name">${p.nombre}</h2>
         ${p.descripcion ? html`<p class="cotiz-cfg__desc muted">${p.descripcion}</p>` : null}
       </div>
     </div>

@@ -107,7 +107,7 @@ function sheetTemplate(c: Cotizacion) {
     </div>
     ${activa ? agregarTemplate() : nothing}
     ${accionesTemplate(c)}
-    <h3 class="qs-heading">Partidas Configuradas (${items.length})</h3>
+    <h2 class="qs-heading">Partidas Configuradas (${items.length})</h2>
     ${partidasTemplate(items, activa)}
   </div>`;
 }
@@ -119,7 +119,7 @@ function cabeceraTemplate(c: Cotizacion) {
     <div class="qs-header__top">
       <div class="qs-header__main">
         ${estatus ? html`<span class="badge ${badgeEstatusCotizacion(estatus)}">${estatus.toUpperCase()}</span>` : nothing}
-        <h3 class="qs-header__title">${c.titulo}</h3>
+        <h2 class="qs-header__title">${c.titulo}</h2>
         <p class="qs-header__cliente">
           <span class="qs-header__who">${Icons.user}<span>${c.cliente_nombre}</span></span>
           ${

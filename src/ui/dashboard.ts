@@ -27,7 +27,7 @@ export async function renderDashboardTab(): Promise<void> {
 
 function errorTemplate(message: string | undefined) {
   return html`<div class="card error-card">
-    <h3 class="error-card__title">Servidor pendiente de sincronizar API</h3>
+    <h2 class="error-card__title">Servidor pendiente de sincronizar API</h2>
     <p class="error-card__message">${message || 'No se pudo cargar /api/mobile/dashboard.'}</p>
     <div class="error-card__actions">
       <button class="btn btn--emerald btn--sm" type="button" @click=${activarModoDemo}>Probar en Modo Demo</button>
