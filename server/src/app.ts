@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { requireToken } from './auth/guard';
+import { requireDeleteRight } from './auth/roles';
 import { registerLoginRoute } from './auth/routes';
 import { type AdminCreated, ensureAdministrator } from './auth/users';
 import { registerCatalogueRoutes } from './catalogue/routes';
@@ -105,6 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerLoginRoute(api, ctx, options.tokenTtlHours ?? 720);
       await api.register(async (secured) => {
         secured.addHook('onRequest', requireToken(ctx));
+        secured.addHook('onRequest', requireDeleteRight(ctx));
         registerShellRoutes(secured, ctx);
         registerCatalogueRoutes(secured, ctx);
         registerSupplyRoutes(secured, ctx);

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_PREFIX, buildServer } from '../src/app';
+import { LOGIN_BODY_LIMIT } from '../src/auth/routes';
+import { LoginThrottle, MAX_ENTRIES, MAX_FAILURES } from '../src/auth/throttle';
 import type { AdminCreated } from '../src/auth/users';
 import { ADMIN_PASSWORD, startTestServer, type TestServer } from './support';
 
@@ -89,6 +91,88 @@ describe('/login', () => {
     expect(user.password_hash).not.toContain(ADMIN_PASSWORD);
     expect(tokens.map((t) => t.token_hash)).not.toContain(server.token);
     expect(tokens[0]?.token_hash).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe('/login under attack', () => {
+  const TOO_MANY = {
+    success: false,
+    message: 'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.',
+  };
+
+  it.each([
+    ['just over its limit', LOGIN_BODY_LIMIT + 1],
+    ['of 24 MB', 24_000_000],
+  ])('refuses a body %s with 413 and checks no password', async (_case, size) => {
+    server = await startTestServer();
+    const body = JSON.stringify({ usuario: 'admin', password: ADMIN_PASSWORD, relleno: 'x'.repeat(size) });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/login`,
+      headers: { 'content-type': 'application/json' },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ success: false, message: 'El contenido enviado es demasiado grande.' });
+  });
+
+  it('checks at most ten of 50 wrong passwords sent at once and refuses the rest, then the right one', async () => {
+    server = await startTestServer();
+    const s = server;
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => login(s, 'admin', `mala-${i}`)));
+    const statuses = answers.map((res) => res.statusCode);
+    expect(statuses.filter((code) => code === 400)).toHaveLength(MAX_FAILURES);
+    expect(statuses.filter((code) => code === 429)).toHaveLength(50 - MAX_FAILURES);
+    expect(answers.find((res) => res.statusCode === 429)?.json()).toEqual(TOO_MANY);
+    expect((await login(s, 'admin', ADMIN_PASSWORD)).statusCode).toBe(429);
+  });
+
+  it('counts the user name and the e-mail as one account', async () => {
+    server = await startTestServer({ adminEmail: 'jefa@taller.example' });
+    for (let i = 0; i < 5; i += 1) {
+      expect((await login(server, 'admin', `mala-${i}`)).statusCode).toBe(400);
+      expect((await login(server, 'JEFA@taller.example', `otra-${i}`)).statusCode).toBe(400);
+    }
+    expect((await login(server, 'admin', ADMIN_PASSWORD)).json()).toEqual(TOO_MANY);
+    expect((await login(server, 'jefa@taller.example', ADMIN_PASSWORD)).json()).toEqual(TOO_MANY);
+  });
+
+  it('keeps wrong guesses at names that exist nowhere away from the real accounts', async () => {
+    server = await startTestServer();
+    for (let i = 0; i < MAX_FAILURES; i += 1) await login(server, 'nadie', `mala-${i}`);
+    expect((await login(server, 'nadie', 'otra')).statusCode).toBe(429);
+    expect((await login(server, 'admin', ADMIN_PASSWORD)).json().success).toBe(true);
+  });
+});
+
+describe('the login throttle', () => {
+  const NOW = Date.parse('2026-10-28T12:00:00');
+  const account = (address: string) => ({ address, userId: 1, login: 'admin' });
+  /** Spends the key's attempts; true when each was taken and the next one refused. */
+  const lock = (throttle: LoginThrottle, key: ReturnType<typeof account>) => {
+    let taken = 0;
+    for (let i = 0; i < MAX_FAILURES; i += 1) if (throttle.attempt(key, NOW)) taken += 1;
+    return taken === MAX_FAILURES && !throttle.attempt(key, NOW);
+  };
+
+  it('keeps an account locked while twice as many junk names as it holds go by', () => {
+    const throttle = new LoginThrottle();
+    expect(lock(throttle, account('10.0.0.1'))).toBe(true);
+    for (let i = 0; i < 2 * MAX_ENTRIES; i += 1) {
+      throttle.attempt({ address: '10.0.0.1', userId: null, login: `basura-${i}` }, NOW + 1);
+    }
+    expect(throttle.attempt(account('10.0.0.1'), NOW + 2)).toBe(false);
+  });
+
+  it('never drops a lock to make room: a full table of locks refuses new keys until they expire', () => {
+    const throttle = new LoginThrottle();
+    let locked = 0;
+    for (let i = 0; i < MAX_ENTRIES; i += 1)
+      if (lock(throttle, account(`10.0.${i >> 8}.${i & 255}`))) locked += 1;
+    expect(locked).toBe(MAX_ENTRIES);
+    expect(throttle.attempt(account('192.168.1.1'), NOW + 1)).toBe(false);
+    expect(throttle.attempt(account('10.0.0.0'), NOW + 1)).toBe(false);
+    expect(throttle.attempt(account('192.168.1.1'), NOW + 15 * 60_000)).toBe(true);
   });
 });
 

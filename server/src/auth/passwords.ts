@@ -40,7 +40,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** A hash of a random password, checked against when the user is unknown so that both cases take as long. */
 export const UNKNOWN_USER_HASH = hashPassword(randomBytes(18).toString('base64url'));
 
-/** A random password for a new administrator: 18 characters from the URL-safe base64 alphabet. */
+/** A random password for a new user or a reset: 18 characters from the URL-safe base64 alphabet. */
 export function randomPassword(): string {
   return randomBytes(14).toString('base64url').slice(0, 18);
 }
