@@ -42,7 +42,7 @@ function loginTemplate(baseUrl: string) {
     event.preventDefault();
     void ejecutarLogin();
   };
-  return html`<div class="login">
+  return html`<main class="login">
     <div class="login__brand">
       ${logoTemplate('login')}
       <div>
@@ -84,5 +84,5 @@ function loginTemplate(baseUrl: string) {
       </div>
     </form>
     <p class="login__connected" id="login-conectado">Conectado a: ${baseUrl}</p>
-  </div>`;
+  </main>`;
 }
