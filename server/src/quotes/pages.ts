@@ -5,17 +5,19 @@ import { bearerToken } from '../auth/guard';
 import { checkToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { readId } from '../envelope';
-import { sendPrintable } from '../printable';
-// A quote as a printable page, outside the API:
-//   GET /public/Cotizacion/{token}       the public page sent to the client (its `public_url`);
-//   GET /public/Cotizacion/{token}/pdf   the same document, opening the print dialog (its `pdf_url`);
+import { ESTATUS_VISIBLE, pdfCotizacion } from '../pdf/cotizacion';
+import { sendNotice, sendPdf, sendPrintable } from '../printable';
+// A quote outside the API:
+//   GET /public/Cotizacion/{token}       the public page sent to the client (its `public_url`), an
+//                                        HTML page that links to the PDF;
+//   GET /public/Cotizacion/{token}/pdf   the same document as a PDF (its `pdf_url`);
 // both open to whoever holds the quote's share token, which is random and not guessable. The
 // addresses by quote id that older links carry,
 //   GET /public/Administrador/Cotizacion/{id}/Pdf and GET /public/api/mobile/cotizaciones/{id}/pdf,
-// need a valid session token, in the Authorization header or as `?token=`.
+// answer the PDF and need a valid session token, in the Authorization header or as `?token=`.
 //
-// Every value is escaped; the page carries its own Content-Security-Policy that lets only its own
-// style and script (by nonce) and pictures run, and it is never cached or indexed.
+// Every value on the page is escaped; the page carries its own Content-Security-Policy that lets
+// only its own style and script (by nonce) and pictures run, and it is never cached or indexed.
 
 import { cotizacionDe, type FilaCotizacion, filaCotizacion, filaPorToken, itemsDe } from './records';
 import { enlacesDe } from './routes';
@@ -41,7 +43,7 @@ export function registerQuotePages(app: FastifyInstance, ctx: ServerContext): vo
   ) => {
     const sesion = bearerToken(req) || (typeof req.query.token === 'string' ? req.query.token : '');
     if (!sesion || checkToken(ctx.db, sesion, ctx.now()).kind !== 'valid') {
-      return sendPrintable(reply, 401, aviso('Inicia sesión para continuar.'));
+      return sendNotice(reply, 401, 'Inicia sesión para continuar.');
     }
     const id = readId(req.params.id);
     return responder(ctx, req, reply, id ? filaCotizacion(ctx.db, id) : undefined, 'pdf');
@@ -50,31 +52,21 @@ export function registerQuotePages(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/public/api/mobile/cotizaciones/:id/pdf', porId);
 }
 
-function responder(
+async function responder(
   ctx: ServerContext,
   req: FastifyRequest,
   reply: FastifyReply,
   fila: FilaCotizacion | undefined,
   modo: Modo,
 ) {
-  if (!fila) return sendPrintable(reply, 404, aviso('Cotización no encontrada'));
+  if (!fila) return sendNotice(reply, 404, 'Cotización no encontrada');
   const cotizacion = cotizacionDe(fila, itemsDe(ctx.db, fila.id), enlacesDe(ctx, req));
-  return sendPrintable(reply, 200, (nonce) => documentoCotizacion(cotizacion, modo, nonce), { images: true });
+  if (modo === 'pdf') return sendPdf(reply, await pdfCotizacion(cotizacion, ctx.now()), cotizacion.folio);
+  return sendPrintable(reply, 200, (nonce) => documentoCotizacion(cotizacion, nonce), { images: true });
 }
 
-/** A short page that says one thing (a quote not found, a session needed). */
-function aviso(texto: string) {
-  return (nonce: string) =>
-    marco(escHtml(texto), nonce, `<main class="hoja"><p class="aviso">${escHtml(texto)}</p></main>`, '');
-}
-
-const ESTATUS_VISIBLE: Record<string, string> = {
-  cancelada: 'CANCELADA',
-  convertida: 'CONVERTIDA',
-};
-
-/** The whole printable document of a quote. The PDF address opens the print dialog on load. */
-export function documentoCotizacion(c: Cotizacion, modo: Modo, nonce: string): string {
+/** The quote's public page: the whole document, a print button and a link to its PDF. */
+export function documentoCotizacion(c: Cotizacion, nonce: string): string {
   const estatus = ESTATUS_VISIBLE[c.estatus];
   const contacto = [c.telefono && `Tel. ${c.telefono}`, c.email].filter(Boolean).map(escHtml).join(' · ');
   const cuerpo = `<main class="hoja">
@@ -106,12 +98,18 @@ export function documentoCotizacion(c: Cotizacion, modo: Modo, nonce: string): s
   ${c.tiene_iva ? '' : '<p class="nota">Precios sin IVA.</p>'}
   ${c.notas ? `<section class="notas"><p class="etiqueta">Notas</p><p>${escHtml(c.notas)}</p></section>` : ''}
   <p class="nota">Importes en pesos mexicanos (MXN).</p>
-  <p class="acciones"><button type="button" id="imprimir">Imprimir / Guardar PDF</button></p>
+  <p class="acciones">
+    <a class="boton" href="${escHtml(enlacePdf(c))}">Descargar PDF</a>
+    <button type="button" id="imprimir">Imprimir</button>
+  </p>
 </main>`;
-  const script = `document.getElementById('imprimir').addEventListener('click', () => window.print());${
-    modo === 'pdf' ? "\nwindow.addEventListener('load', () => window.print());" : ''
-  }`;
+  const script = "document.getElementById('imprimir').addEventListener('click', () => window.print());";
   return marco(`Cotización ${escHtml(c.folio)}`, nonce, cuerpo, script);
+}
+
+/** The PDF beside the page, named by the same token: `{token}/pdf` from `/Cotizacion/{token}`. */
+function enlacePdf(c: Cotizacion): string {
+  return `${encodeURIComponent(c.token)}/pdf`;
 }
 
 function filaItem(item: ItemCotizacion): string {
@@ -172,9 +170,9 @@ table { width: 100%; border-collapse: collapse; }
 .totales td { text-align: right; padding: 4px 0; font-variant-numeric: tabular-nums; }
 .totales .total th, .totales .total td { font-size: 17px; font-weight: 700; color: #1c2430; border-top: 2px solid #1c2430; padding-top: 8px; }
 .notas p:last-child { margin: 2px 0 0; white-space: pre-line; }
-.aviso { font-size: 16px; text-align: center; }
 .acciones { text-align: center; margin-top: 20px; }
-button { font: inherit; font-weight: 600; padding: 10px 18px; border: 0; border-radius: 6px; background: #059669; color: #fff; cursor: pointer; }
+button, .boton { display: inline-block; margin: 4px; font: inherit; font-weight: 600; padding: 10px 18px; border: 0; border-radius: 6px; background: #047857; color: #fff; cursor: pointer; text-decoration: none; }
+.boton:focus-visible, button:focus-visible { outline: 3px solid #1c2430; outline-offset: 2px; }
 @media (max-width: 600px) {
   .hoja { margin: 0; padding: 16px; border-radius: 0; }
   .partidas th, .partidas td { padding: 6px 4px; }
