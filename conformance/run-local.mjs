@@ -1,6 +1,6 @@
-// Runs the conformance suites against the reference server: starts it on a fresh temporary data
-// folder and a free loopback port, waits until it answers, runs vitest, stops the server and
-// exits with vitest's code.
+// Runs the conformance suites against the reference server: starts the compiled server (built
+// first when its sources changed) on a fresh temporary data folder and a free loopback port,
+// waits until it answers, runs vitest, stops the server and exits with vitest's code.
 
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureServerCode } from '../scripts/server-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
@@ -42,7 +43,7 @@ async function waitUntilUp(url, server) {
   throw new Error(`El servidor no respondió en ${START_TIMEOUT_MS / 1000} s.`);
 }
 
-/** True while any process of the server's group (npx, tsx and the server itself) is alive. */
+/** True while any process of the server's group is alive. */
 function groupAlive(child) {
   try {
     process.kill(-child.pid, 0);
@@ -64,12 +65,13 @@ async function stop(child) {
   if (groupAlive(child)) process.kill(-child.pid, 'SIGKILL');
 }
 
+const serverEntry = await ensureServerCode();
 const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-conformance-'));
 const port = await freePort();
 const password = `conf-${randomBytes(9).toString('hex')}`;
 const log = [];
 
-const server = spawn(npx, ['tsx', 'server/src/main.ts'], {
+const server = spawn(process.execPath, [serverEntry], {
   cwd: root,
   env: {
     ...process.env,

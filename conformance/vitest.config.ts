@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 
-// The suites call a live server over HTTP, one file after another: they create records, and a
-// server is free to number and list them in the order they arrive.
+// The tour (`tour.conf.ts`, which takes in every `*.suite.ts`) calls a live server over HTTP, one
+// check after another: it creates records, and a server is free to number and list them in the
+// order they arrive.
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['conformance/**/*.conf.ts'],
+    include: ['conformance/tour.conf.ts'],
     root: new URL('..', import.meta.url).pathname,
     fileParallelism: false,
     testTimeout: 15_000,

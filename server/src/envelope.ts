@@ -20,11 +20,14 @@ export function fail(message: string, statusCode = 400): never {
   throw new ApiError(message, statusCode);
 }
 
-/** A number from a body or query value: numbers as they are, texts of digits ("12.5") read; else the fallback. */
+/**
+ * A number from a body or query value: numbers as they are, texts of a number read ("12.5", or
+ * "12,5" as a phone's keyboard may type it); else the fallback.
+ */
 export function readNumber(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
+    const n = Number(value.trim().replace(',', '.'));
     return Number.isFinite(n) ? n : fallback;
   }
   return fallback;

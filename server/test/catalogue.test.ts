@@ -163,12 +163,7 @@ describe('POST /productos/guardar', () => {
 
   it.each([
     ['an empty name', { nombre: '  ' }, 400, 'El nombre del producto es obligatorio.'],
-    [
-      'a cost that is not a number',
-      { costo_base: 'caro' },
-      400,
-      'El costo base debe ser un número mayor o igual a 0.',
-    ],
+    ['a cost that is not a number', { costo_base: 'caro' }, 400, 'El campo «costo_base» no es válido.'],
     ['a negative cost', { costo_base: '-1' }, 400, 'El costo base debe ser un número mayor o igual a 0.'],
     [
       'a negative margin',

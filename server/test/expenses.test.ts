@@ -143,7 +143,8 @@ describe('POST /gastos/guardar', () => {
     ['no category', { categoria: '' }, 'Elige la categoría del gasto.'],
     ['a zero quantity', { cantidad: 0 }, 'La cantidad debe ser mayor que 0.'],
     ['a negative quantity', { cantidad: -2 }, 'La cantidad debe ser mayor que 0.'],
-    ['no price', { precio: null }, 'El precio debe ser mayor que 0.'],
+    ['no price', { precio: null }, 'El campo «precio» no es válido.'],
+    ['a price of 0', { precio: 0 }, 'El precio debe ser mayor que 0.'],
     ['a price that rounds to nothing', { precio: 0.004 }, 'El precio debe ser mayor que 0.'],
     ['an unknown supply', { insumo_id: '99' }, 'El insumo elegido no existe.'],
     [

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Producto } from '../../src/catalogue/types';
+import type { Producto } from '../../contract/catalogue';
 import {
   type Configuracion,
   configurar,

@@ -402,7 +402,11 @@ describe('catalogue items', () => {
     ['two sizes at once', polo(1, [101, 102]), 'Elige un solo valor de Talla'],
     ['a zone of another product', polo(1, [101], [999]), 'La zona elegida no pertenece a este producto'],
     ['a negative special price', polo(1, [101], [], '-5'), 'El precio no puede ser negativo'],
-    ['an unreadable special price', polo(1, [101], [], 'doce'), 'El precio no es válido'],
+    [
+      'an unreadable special price',
+      polo(1, [101], [], 'doce'),
+      'El campo «precio_unitario_manual» no es válido.',
+    ],
   ])('refuses %s and adds nothing', async (_caso, body, mensaje) => {
     const c = await crear();
     expect(await rechazo(c.id, 'agregar-item', body)).toEqual({ status: 400, message: mensaje });
@@ -583,6 +587,15 @@ describe('duplicating a quote', () => {
     // The copy takes item changes again.
     expect((await accion(copia.id, 'agregar-item', manual('B', 1, 1))).items).toHaveLength(3);
   });
+
+  it('keeps the copy of a title of 200 characters within 200, so its header can be saved again', async () => {
+    const c = await crear();
+    await accion(c.id, 'actualizar-datos', { titulo: 'Lona '.repeat(40) });
+    const copia = await accion(c.id, 'duplicar');
+    expect([...copia.titulo]).toHaveLength(200);
+    expect(copia.titulo).toMatch(/^Lona Lona .* \(Copia\)$/);
+    expect((await accion(copia.id, 'actualizar-datos', { titulo: copia.titulo })).titulo).toBe(copia.titulo);
+  });
 });
 
 describe('converting into a project', () => {
@@ -670,7 +683,7 @@ describe('converting into a project', () => {
       'El anticipo no puede ser mayor al total de la cotización',
     ],
     ['a negative advance', { anticipo: '-1' }, 'El anticipo no puede ser negativo'],
-    ['an unreadable advance', { anticipo: 'mitad' }, 'El anticipo no es válido'],
+    ['an unreadable advance', { anticipo: 'mitad' }, 'El campo «anticipo» no es válido.'],
     ['another initial status', { estatus_inicial: 'Entregado' }, 'Estatus inicial no válido'],
     ['an impossible date', { fecha_probable: '2026-02-30' }, 'La fecha probable de entrega no es válida'],
   ])('refuses %s and leaves the quote active with no project', async (_caso, cambios, mensaje) => {
@@ -717,27 +730,25 @@ describe('printable pages', () => {
   /** The public address's path on this server. */
   const ruta = (direccion: string) => new URL(direccion).pathname;
 
-  it('shows the quote on its public page and its PDF address, by share token, without a session', async () => {
+  it('shows the quote on its public page by share token, without a session, beside its PDF', async () => {
     const c = await conItems(polo(20, [102], [201]), manual('Ponchado', 1, 250, 'Logo principal'));
     await accion(c.id, 'actualizar-datos', { tiene_iva: true });
-    for (const direccion of [c.public_url, c.pdf_url]) {
-      const p = await pagina(ruta(direccion));
-      expect(p.status).toBe(200);
-      expect(p.tipo).toBe('text/html; charset=utf-8');
-      for (const texto of [
-        c.folio,
-        'Playera Tipo Polo Piqué Premium',
-        'Talla: XL (Extra Grande) · Pecho Izquierdo',
-        'Logo principal',
-        '$5,689.00',
-        '$910.24',
-        '$6,599.24',
-      ]) {
-        expect(p.html).toContain(texto);
-      }
+    const p = await pagina(ruta(c.public_url));
+    expect(p.status).toBe(200);
+    expect(p.tipo).toBe('text/html; charset=utf-8');
+    for (const texto of [
+      c.folio,
+      'Playera Tipo Polo Piqué Premium',
+      'Talla: XL (Extra Grande) · Pecho Izquierdo',
+      'Logo principal',
+      '$5,689.00',
+      '$910.24',
+      '$6,599.24',
+    ]) {
+      expect(p.html).toContain(texto);
     }
-    expect((await pagina(ruta(c.pdf_url))).html).toContain("addEventListener('load', () => window.print())");
-    expect((await pagina(ruta(c.public_url))).html).not.toContain("addEventListener('load'");
+    const pdf = await pagina(ruta(c.pdf_url));
+    expect([pdf.status, pdf.tipo]).toEqual([200, 'application/pdf']);
   });
 
   it('escapes every value and lets only its own style and script run', async () => {
@@ -768,8 +779,9 @@ describe('printable pages', () => {
     async (url) => {
       expect((await pagina(url)).status).toBe(401);
       expect((await pagina(`${url}?token=nada`)).status).toBe(401);
-      expect((await pagina(`${url}?token=${srv.token}`)).html).toContain('COT-00025');
-      expect((await pagina(url, { authorization: `Bearer ${srv.token}` })).status).toBe(200);
+      const conSesion = await srv.app.inject({ method: 'GET', url: `${url}?token=${srv.token}` });
+      expect(conSesion.headers['content-disposition']).toBe('inline; filename="COT-00025.pdf"');
+      expect((await pagina(url, { authorization: `Bearer ${srv.token}` })).tipo).toBe('application/pdf');
     },
   );
 });

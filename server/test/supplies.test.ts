@@ -91,13 +91,7 @@ describe('POST /insumos/{id}/ajustar-stock', () => {
       `No hay suficiente stock de ${PLAYERA}: hay 28 y se necesitan 28.5.`,
     ],
     ['no amount', 3, {}, 400, 'La cantidad a ajustar debe ser distinta de 0.'],
-    [
-      'an amount that is not a number',
-      3,
-      { cantidad: 'diez' },
-      400,
-      'La cantidad a ajustar debe ser distinta de 0.',
-    ],
+    ['an amount that is not a number', 3, { cantidad: 'diez' }, 400, 'El campo «cantidad» no es válido.'],
     ['an unknown supply', 99, { cantidad: 1 }, 404, 'Insumo no encontrado.'],
   ])('refuses %s and leaves the stock', async (_case, id, body, status, message) => {
     const res = await server.api('POST', `/insumos/${id}/ajustar-stock`, body);

@@ -1,7 +1,23 @@
+import type * as Contract from '../../contract/shell';
 import type { Id } from './read';
 
 // Records of the shell itself: the login user, the base catalogues, the dashboard summary,
-// and the envelope that every API call yields.
+// and the envelope that every API call yields. The records are the API contract's, as the app
+// holds them: the contract's ids are whole numbers, while the app keeps any id a server sends
+// (`Id`), so every `id` and `…_id` field is widened to it.
+
+/** A field that names a record. */
+type IdKey = 'id' | `${string}_id`;
+
+/** A number id widened to `Id`; null and absence stay as they are. */
+type WidenId<V> = V extends number ? Id : V;
+
+/** A record of the contract as the app reads it: its ids widened to `Id`, in every nested record. */
+export type AppRecord<T> = T extends readonly (infer E)[]
+  ? AppRecord<E>[]
+  : T extends object
+    ? { [K in keyof T]: K extends IdKey ? WidenId<T[K]> : AppRecord<T[K]> }
+    : T;
 
 /** What every API call yields: `success`, an optional `message`, and the endpoint's payload keys. */
 export interface Envelope {
@@ -13,27 +29,13 @@ export interface Envelope {
 }
 
 /** The logged-in user, as `/login` returns it and as it is kept under `kestrova_user_json`. */
-export interface User {
-  id: Id;
-  username: string;
-  nombre: string;
-  email: string;
-  es_admin: boolean;
-}
+export type User = AppRecord<Contract.User>;
 
 /** A product category; products point to it by `categoria_id`. */
-export interface Categoria {
-  id: Id;
-  nombre: string;
-}
+export type Categoria = AppRecord<Contract.Categoria>;
 
 /** A client of the directory. */
-export interface Cliente {
-  id: Id;
-  nombre: string;
-  telefono: string;
-  direccion: string;
-}
+export type Cliente = AppRecord<Contract.Cliente>;
 
 /** `/catalogos`: the base catalogues. */
 export interface CatalogosResponse extends Envelope {
@@ -42,41 +44,13 @@ export interface CatalogosResponse extends Envelope {
 }
 
 /** `/dashboard` → `kpis`. */
-export interface DashboardKpis {
-  cotizaciones_activas: number;
-  monto_cotizaciones_activas: number;
-  cotizaciones_convertidas: number;
-  proyectos_solicitados: number;
-  proyectos_produccion: number;
-  proyectos_terminados: number;
-  proyectos_entregados: number;
-  ingresos_mes: number;
-  gastos_mes: number;
-  productos_activos: number;
-}
+export type DashboardKpis = AppRecord<Contract.DashboardKpis>;
 
 /** `/dashboard` → one entry of `ultimas_cotizaciones`. */
-export interface DashboardCotizacion {
-  id: Id;
-  folio: string;
-  titulo: string;
-  cliente: string;
-  total: number;
-  estatus: string;
-  items_count: number;
-  fecha: string;
-}
+export type DashboardCotizacion = AppRecord<Contract.DashboardCotizacion>;
 
 /** `/dashboard` → one entry of `ultimos_proyectos`. */
-export interface DashboardProyecto {
-  id: Id;
-  descripcion: string;
-  cliente: string;
-  estatus: string;
-  total: number;
-  pagado: number;
-  fecha_probable: string;
-}
+export type DashboardProyecto = AppRecord<Contract.DashboardProyecto>;
 
 export interface DashboardResponse extends Envelope {
   kpis?: Partial<DashboardKpis>;

@@ -6,6 +6,7 @@
 // would wipe the login screen instead of showing the message.
 
 import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../../contract/endpoints';
 import type { ServerContext } from '../context';
 import { fail, ok, readBody, readText } from '../envelope';
 import { UNKNOWN_USER_HASH, verifyPassword } from './passwords';
@@ -18,7 +19,7 @@ export const LOGIN_BODY_LIMIT = 4 * 1024;
 
 export function registerLoginRoute(app: FastifyInstance, ctx: ServerContext, tokenTtlHours: number): void {
   const throttle = new LoginThrottle();
-  app.post('/login', { bodyLimit: LOGIN_BODY_LIMIT }, async (req) => {
+  app.post('/login', { bodyLimit: LOGIN_BODY_LIMIT, schema: endpoints.login.schema }, async (req) => {
     const body = readBody(req.body);
     const usuario = readText(body.usuario);
     const password = typeof body.password === 'string' ? body.password : '';

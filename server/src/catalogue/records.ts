@@ -11,7 +11,7 @@ import type {
   Producto,
   RangoManoObra,
   ZonaDiseno,
-} from '../../../src/catalogue/types';
+} from '../../../contract/catalogue';
 import { addExact, addPercent } from '../../../src/core/numbers';
 import type { ServerContext } from '../context';
 import { fileUrl } from '../storage';

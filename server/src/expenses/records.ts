@@ -1,6 +1,6 @@
 // Expenses as the app reads them.
 
-import type { Gasto } from '../../../src/expenses/types';
+import type { Gasto } from '../../../contract/expenses';
 import { displayDay } from '../dates';
 
 export interface GastoRow {

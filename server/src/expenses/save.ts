@@ -6,7 +6,7 @@ import { multiplyMoney, roundMoney } from '../../../src/core/numbers';
 import type { ServerContext } from '../context';
 import { localDateTime, localDay } from '../dates';
 import { fail, readBody, readFlag, readId, readNumber, readText } from '../envelope';
-import { changeStock, findSupply, formatQuantity } from '../supplies/records';
+import { changeStock, findSupply, formatQuantity, roundQuantity } from '../supplies/records';
 import { GASTO_COLUMNS, type GastoRow } from './records';
 
 export function recordExpense(ctx: ServerContext, rawBody: unknown): GastoRow {
@@ -14,7 +14,7 @@ export function recordExpense(ctx: ServerContext, rawBody: unknown): GastoRow {
   const categoria = readText(body.categoria);
   if (!categoria) fail('Elige la categoría del gasto.');
   const insumoId = readId(body.insumo_id);
-  const cantidad = readNumber(body.cantidad, Number.NaN);
+  const cantidad = roundQuantity(readNumber(body.cantidad, Number.NaN));
   if (!(cantidad > 0)) fail('La cantidad debe ser mayor que 0.');
   const precio = roundMoney(readNumber(body.precio, Number.NaN));
   if (!(precio > 0)) fail('El precio debe ser mayor que 0.');

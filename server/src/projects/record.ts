@@ -9,7 +9,7 @@ import type {
   Pago,
   Partida,
   Proyecto,
-} from '../../../src/projects/types';
+} from '../../../contract/projects';
 import type { ServerContext } from '../context';
 import { displayDateTime, displayDay, localDay } from '../dates';
 import { plainText } from '../db';

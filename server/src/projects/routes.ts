@@ -2,13 +2,17 @@
 // whole project after it, read in the same transaction. A deleted project ("Eliminado") is kept for
 // the record but is neither listed nor answered: every request on it is refused as not found.
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { readDecimal, roundMoney } from '../../../src/core/numbers';
+import { type Endpoint, endpoints } from '../../../contract/endpoints';
+import type { ProyectoAnswer } from '../../../contract/projects';
+import { roundMoney } from '../../../src/core/numbers';
 import { findUser } from '../auth/users';
 import type { ServerContext } from '../context';
 import { isDay, localDay } from '../dates';
 import { fail, ok, readBody, readFlag, readId, readNumber, readText } from '../envelope';
 import { removeFile, saveFile } from '../storage';
+import { roundQuantity } from '../supplies/records';
 import { clienteDelProyecto, crearProyecto, partidaValida } from './create';
 import { decodificarArchivo, extensionGuardada, nombreFinal, nombreLibre, tipoDeImagen } from './files';
 import {
@@ -34,68 +38,88 @@ interface Efectos {
 
 type Cambio = (p: ProyectoFila, body: Body, req: FastifyRequest, efectos: Efectos) => void;
 
-export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerProjectRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.get<{ Querystring: Record<string, unknown> }>('/proyectos', async (req) => {
-    const filtro = { estatus: readText(req.query.estatus), search: readText(req.query.search) };
-    return ok({ proyectos: listaProyectos(db, filtro, ctx.baseUrl(req)) });
+  app.route({
+    ...endpoints.listarProyectos,
+    handler: async (req) => {
+      const filtro = { estatus: readText(req.query.estatus), search: readText(req.query.search) };
+      return ok({ proyectos: listaProyectos(db, filtro, ctx.baseUrl(req)) });
+    },
   });
 
-  app.post('/proyectos/nuevo', async (req) => {
-    const body = readBody(req.body);
-    return db.transaction(() => {
-      const id = crearProyecto(
-        db,
-        {
-          descripcion: readText(body.descripcion),
-          cliente_nombre: readText(body.nombre_cliente),
-          cliente_telefono: readText(body.telefono_cliente),
-          fecha_probable: readText(body.fecha_probable),
-          detalles: readText(body.detalles),
-        },
-        ctx.now(),
-      );
-      return ok({ proyecto: proyectoCompleto(ctx, req, id) });
-    })();
+  app.route({
+    ...endpoints.crearProyecto,
+    handler: async (req) => {
+      const body = req.body;
+      return db.transaction(() => {
+        const id = crearProyecto(
+          db,
+          {
+            descripcion: readText(body.descripcion),
+            cliente_nombre: readText(body.nombre_cliente),
+            cliente_telefono: readText(body.telefono_cliente),
+            fecha_probable: readText(body.fecha_probable),
+            detalles: readText(body.detalles),
+          },
+          ctx.now(),
+        );
+        return ok({ proyecto: completo(req, id) });
+      })();
+    },
   });
 
-  app.get<{ Params: { id: string } }>('/proyectos/:id', async (req) => {
-    const proyecto = proyectoCompleto(ctx, req, readId(req.params.id));
-    if (!proyecto) fail(NO_EXISTE, 404);
-    return ok({ proyecto });
+  app.route({
+    ...endpoints.obtenerProyecto,
+    handler: async (req) => ok({ proyecto: completo(req, readId(req.params.id)) }),
   });
 
-  app.post<{ Params: { id: string } }>('/proyectos/:id/eliminar', async (req) => {
-    const { changes } = db
-      .prepare('UPDATE proyectos SET estatus = ? WHERE id = ? AND estatus <> ?')
-      .run(ELIMINADO, readId(req.params.id), ELIMINADO);
-    if (changes === 0) fail(NO_EXISTE, 404);
-    return ok({ message: 'Proyecto eliminado correctamente' });
+  app.route({
+    ...endpoints.eliminarProyecto,
+    handler: async (req) => {
+      const { changes } = db
+        .prepare('UPDATE proyectos SET estatus = ? WHERE id = ? AND estatus <> ?')
+        .run(ELIMINADO, readId(req.params.id), ELIMINADO);
+      if (changes === 0) fail(NO_EXISTE, 404);
+      return ok({ message: 'Proyecto eliminado correctamente' });
+    },
   });
+
+  /** The whole project as answered; a project that is not there is refused as not found. */
+  function completo(req: FastifyRequest, id: number) {
+    return proyectoCompleto(ctx, req, id) ?? fail(NO_EXISTE, 404);
+  }
 
   /** A change to one project: refused when the project does not exist, answered with the project. */
-  const cambio = (accion: string, aplicar: Cambio) => {
-    app.post<{ Params: { id: string } }>(`/proyectos/:id/${accion}`, async (req) => {
-      const body = readBody(req.body);
-      const efectos: Efectos = { escritos: [], sobrantes: [] };
-      try {
-        const respuesta = db.transaction(() => {
-          const fila = filaProyecto(db, readId(req.params.id));
-          if (!fila) fail(NO_EXISTE, 404);
-          aplicar(fila, body, req, efectos);
-          return ok({ proyecto: proyectoCompleto(ctx, req, fila.id) });
-        })();
-        for (const ruta of efectos.sobrantes) removeFile(ctx, ruta);
-        return respuesta;
-      } catch (error) {
-        for (const ruta of efectos.escritos) removeFile(ctx, ruta);
-        throw error;
-      }
+  const cambio = (endpoint: Endpoint, aplicar: Cambio) => {
+    server.route({
+      method: endpoint.method,
+      url: endpoint.url,
+      schema: endpoint.schema,
+      handler: async (req): Promise<ProyectoAnswer> => {
+        const body = readBody(req.body);
+        const id = readId((req.params as { id?: unknown }).id);
+        const efectos: Efectos = { escritos: [], sobrantes: [] };
+        try {
+          const respuesta = db.transaction(() => {
+            const fila = filaProyecto(db, id);
+            if (!fila) fail(NO_EXISTE, 404);
+            aplicar(fila, body, req, efectos);
+            return ok({ proyecto: completo(req, fila.id) });
+          })();
+          for (const ruta of efectos.sobrantes) removeFile(ctx, ruta);
+          return respuesta;
+        } catch (error) {
+          for (const ruta of efectos.escritos) removeFile(ctx, ruta);
+          throw error;
+        }
+      },
     });
   };
 
-  cambio('estatus', (p, body) => {
+  cambio(endpoints.cambiarEstatusProyecto, (p, body) => {
     const valor = readText(body.estatus);
     const estado = aplicarEstatus(
       {
@@ -125,16 +149,16 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     });
   });
 
-  cambio('actualizar', (p, body) => actualizar(p, body));
+  cambio(endpoints.actualizarProyecto, (p, body) => actualizar(p, body));
 
-  cambio('agregar-partida', (p, body) => {
+  cambio(endpoints.agregarPartida, (p, body) => {
     const productoId = readId(body.producto_id);
     const linea = partidaValida({
       producto_id: productoId && existeProducto(productoId) ? productoId : null,
       concepto: readText(body.concepto),
-      cantidad: readDecimal(body.cantidad),
-      precio_unitario: readDecimal(body.precio_unitario),
-      costo_unitario: readDecimal(body.costo_unitario),
+      cantidad: cifraDe(body.cantidad),
+      precio_unitario: cifraDe(body.precio_unitario),
+      costo_unitario: cifraDe(body.costo_unitario),
     });
     db.prepare(
       `INSERT INTO proyecto_partidas (proyecto_id, producto_id, concepto, cantidad, precio_unitario, costo_unitario)
@@ -150,18 +174,16 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     lineasCambiadas(p.id);
   });
 
-  cambio('actualizar-partida', (p, body) => {
+  cambio(endpoints.actualizarPartida, (p, body) => {
     const actual = partidaDe(p.id, readId(body.partida_id));
     // A field left out, or sent empty from the edit form, keeps the line's value.
     const dado = (v: unknown) => v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '');
     const linea = partidaValida({
       producto_id: actual.producto_id,
       concepto: readText(body.concepto) || actual.concepto,
-      cantidad: dado(body.cantidad) ? readDecimal(body.cantidad) : actual.cantidad,
-      precio_unitario: dado(body.precio_unitario)
-        ? readDecimal(body.precio_unitario)
-        : actual.precio_unitario,
-      costo_unitario: dado(body.costo_unitario) ? readDecimal(body.costo_unitario) : actual.costo_unitario,
+      cantidad: dado(body.cantidad) ? cifraDe(body.cantidad) : actual.cantidad,
+      precio_unitario: dado(body.precio_unitario) ? cifraDe(body.precio_unitario) : actual.precio_unitario,
+      costo_unitario: dado(body.costo_unitario) ? cifraDe(body.costo_unitario) : actual.costo_unitario,
     });
     db.prepare(
       'UPDATE proyecto_partidas SET concepto = ?, cantidad = ?, precio_unitario = ?, costo_unitario = ? WHERE id = ?',
@@ -169,15 +191,15 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     lineasCambiadas(p.id);
   });
 
-  cambio('eliminar-partida', (p, body) => {
+  cambio(endpoints.eliminarPartida, (p, body) => {
     const actual = partidaDe(p.id, readId(body.partida_id));
     db.prepare('DELETE FROM proyecto_partidas WHERE id = ?').run(actual.id);
     lineasCambiadas(p.id);
   });
 
-  cambio('registrar-consumo', (p, body) => {
+  cambio(endpoints.registrarConsumo, (p, body) => {
     const insumoId = readId(body.insumo_id);
-    const cantidad = redondeaCantidad(readNumber(body.cantidad, 0));
+    const cantidad = roundQuantity(readNumber(body.cantidad, 0));
     if (!insumoId || cantidad <= 0) fail('Selecciona un insumo y cantidad válida');
     const insumo = db
       .prepare<[number], { id: number; nombre: string; inventario: number; ultimo_costo: number }>(
@@ -185,14 +207,14 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
       )
       .get(insumoId);
     if (!insumo) fail('El insumo no existe en el almacén', 404);
-    if (cantidad > redondeaCantidad(insumo.inventario)) {
+    if (cantidad > roundQuantity(insumo.inventario)) {
       fail(
         `Stock insuficiente de ${insumo.nombre}: hay ${cifra(insumo.inventario)} en almacén y se quieren descontar ${cifra(cantidad)}`,
         409,
       );
     }
-    db.prepare('UPDATE insumos SET inventario = round(inventario - ?, 4) WHERE id = ?').run(
-      cantidad,
+    db.prepare('UPDATE insumos SET inventario = ? WHERE id = ?').run(
+      roundQuantity(insumo.inventario - cantidad),
       insumo.id,
     );
     db.prepare(
@@ -201,7 +223,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     ).run(p.id, insumo.id, insumo.nombre, cantidad, insumo.ultimo_costo, ctx.now().toISOString());
   });
 
-  cambio('eliminar-consumo', (p, body) => {
+  cambio(endpoints.eliminarConsumo, (p, body) => {
     const consumo = db
       .prepare<[number, number], { id: number; insumo_id: number; cantidad: number }>(
         'SELECT id, insumo_id, cantidad FROM proyecto_consumos WHERE id = ? AND proyecto_id = ?',
@@ -209,14 +231,19 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
       .get(readId(body.consumo_id), p.id);
     if (!consumo) fail('El consumo no existe en este proyecto', 404);
     // The whole amount goes back; a supply that was removed from the store meanwhile gets nothing.
-    db.prepare('UPDATE insumos SET inventario = round(inventario + ?, 4) WHERE id = ?').run(
-      consumo.cantidad,
-      consumo.insumo_id,
-    );
+    const insumo = db
+      .prepare<[number], { inventario: number }>('SELECT inventario FROM insumos WHERE id = ?')
+      .get(consumo.insumo_id);
+    if (insumo) {
+      db.prepare('UPDATE insumos SET inventario = ? WHERE id = ?').run(
+        roundQuantity(insumo.inventario + consumo.cantidad),
+        consumo.insumo_id,
+      );
+    }
     db.prepare('DELETE FROM proyecto_consumos WHERE id = ?').run(consumo.id);
   });
 
-  cambio('enviar-mensaje', (p, body, req, efectos) => {
+  cambio(endpoints.enviarMensaje, (p, body, req, efectos) => {
     const texto = readText(body.mensaje);
     const imagen = typeof body.imagen_base64 === 'string' ? body.imagen_base64.trim() : '';
     if (!texto && !imagen) fail('Escribe un mensaje o adjunta una foto');
@@ -235,7 +262,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     ).run(p.id, req.userId, autor?.nombre || autor?.username || '', texto, ruta, ctx.now().toISOString());
   });
 
-  cambio('subir-archivo', (p, body, _req, efectos) => {
+  cambio(endpoints.subirArchivo, (p, body, _req, efectos) => {
     const contenido = typeof body.archivo_base64 === 'string' ? body.archivo_base64 : '';
     if (!contenido.trim()) fail('Elige un archivo para subir');
     const archivo = decodificarArchivo(contenido);
@@ -252,7 +279,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     ).run(p.id, nombre, ruta, archivo.data.length, ctx.now().toISOString());
   });
 
-  cambio('eliminar-archivo', (p, body, _req, efectos) => {
+  cambio(endpoints.eliminarArchivo, (p, body, _req, efectos) => {
     const nombre = typeof body.nombre_archivo === 'string' ? body.nombre_archivo : '';
     const archivo = db
       .prepare<[number, string], { id: number; ruta: string }>(
@@ -264,7 +291,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     efectos.sobrantes.push(archivo.ruta);
   });
 
-  cambio('agregar-pago', (p, body) => {
+  cambio(endpoints.agregarPago, (p, body) => {
     const monto = roundMoney(readNumber(body.monto, 0));
     if (!(monto > 0)) fail('Ingresa un monto válido mayor a $0');
     const fecha = readText(body.fecha) || localDay(ctx.now());
@@ -277,7 +304,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     );
   });
 
-  cambio('eliminar-pago', (p, body) => {
+  cambio(endpoints.eliminarPago, (p, body) => {
     const { changes } = db
       .prepare('DELETE FROM proyecto_pagos WHERE id = ? AND proyecto_id = ?')
       .run(readId(body.pago_id), p.id);
@@ -325,7 +352,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
       cambios.auxiliar_id = auxiliar;
     }
     if (lleva('carpeta')) cambios.carpeta = readText(body.carpeta);
-    if (lleva('merma')) cambios.merma = Math.max(0, roundMoney(readDecimal(body.merma)));
+    if (lleva('merma')) cambios.merma = Math.max(0, roundMoney(cifraDe(body.merma)));
     if (lleva('cliente_direccion')) cambios.cliente_direccion = readText(body.cliente_direccion);
     if (lleva('cliente_telefono')) cambios.cliente_telefono = readText(body.cliente_telefono);
     if (lleva('fecha_probable')) {
@@ -361,12 +388,12 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   }
 }
 
-/** Supply amounts are kept to four decimals, so that 0.1 + 0.2 taken out leaves what it should. */
-function redondeaCantidad(n: number): number {
-  return Math.round(n * 10000) / 10000;
+/** A number as the contract takes it, from a number or its text ("150.5", "150,5"); 0 when empty. */
+function cifraDe(value: unknown): number {
+  return readNumber(value, 0);
 }
 
 /** An amount of a supply as a person writes it: "35", "2.5". */
 function cifra(n: number): string {
-  return String(redondeaCantidad(n));
+  return String(roundQuantity(n));
 }

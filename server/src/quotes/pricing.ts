@@ -10,9 +10,9 @@
 //   + the `costo` of every chosen design zone,
 // all per piece, rounded to cents.
 
-import type { Producto } from '../../../src/catalogue/types';
+import type { Producto } from '../../../contract/catalogue';
+import type { AtributoItemCotizacion, ZonaItemCotizacion } from '../../../contract/quotes';
 import { sumMoney } from '../../../src/core/numbers';
-import type { AtributoItemCotizacion, ZonaItemCotizacion } from '../../../src/quotes/types';
 
 /** One band of the price table an item keeps. */
 export interface RangoTabulador {
@@ -39,7 +39,9 @@ export interface Configuracion {
 }
 
 /** The product's price table as an item keeps it. */
-export function tabuladorDe(producto: Producto): Tabulador {
+export function tabuladorDe(
+  producto: Pick<Producto, 'rangos_mano_obra' | 'precio_venta_base' | 'costo_base'>,
+): Tabulador {
   const rangos = producto.rangos_mano_obra
     .map((r) => ({
       min: Math.trunc(r.min),

@@ -4,9 +4,9 @@
 
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { Cotizacion, ItemCotizacion } from '../../../contract/quotes';
+import type { DashboardCotizacion } from '../../../contract/shell';
 import { roundMoney } from '../../../src/core/numbers';
-import type { DashboardCotizacion } from '../../../src/core/types';
-import type { Cotizacion, ItemCotizacion } from '../../../src/quotes/types';
 import { displayDateTime, localDateTime } from '../dates';
 import type { Tabulador } from './pricing';
 import { totalesDe } from './totals';

@@ -5,15 +5,18 @@
 // keeps taking quantity and unit price changes, the IVA switch and header data, and may be
 // duplicated, but refuses adding, editing, duplicating and deleting items, and conversion.
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpoints } from '../../../contract/endpoints';
+import { LENGTH } from '../../../contract/fields';
+import type { Cotizacion, CotizacionListada } from '../../../contract/quotes';
 import { readQuantity, roundMoney } from '../../../src/core/numbers';
 import { fieldsContainWords } from '../../../src/core/search';
-import type { Cotizacion } from '../../../src/quotes/types';
 import { findProduct } from '../catalogue/records';
 import type { ServerContext } from '../context';
 import { localDateTime } from '../dates';
-import { fail, ok, readBody, readFlag, readId, readNumber, readText } from '../envelope';
+import { fail, ok, readFlag, readId, readNumber, readText } from '../envelope';
 import { fileUrl } from '../storage';
 import { convertirEnProyecto, PUBLICO_GENERAL } from './conversion';
 import { configurar, precioAutomatico, precioVigente, tabuladorDe } from './pricing';
@@ -38,97 +41,120 @@ export const TITULO_GENERAL = 'Cotización General';
 export const CANTIDAD_MAXIMA = 1_000_000;
 
 type Body = Record<string, unknown>;
-type Params = { Params: { id: string } };
 
-export function registerQuoteRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerQuoteRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.get<{ Querystring: { tab?: string; search?: string } }>('/cotizaciones', async (req) => {
-    const tab = readText(req.query.tab) || 'pendientes';
-    return ok({ cotizaciones: listarCotizaciones(db, tab, readText(req.query.search), enlacesDe(ctx, req)) });
+  app.route({
+    ...endpoints.listarCotizaciones,
+    handler: async (req) => {
+      const tab = readText(req.query.tab) || 'pendientes';
+      const enlaces = enlacesDe(ctx, req);
+      return ok({ cotizaciones: listarCotizaciones(db, tab, readText(req.query.search), enlaces) });
+    },
   });
 
-  app.post('/cotizaciones/nueva', async (req) => {
-    const body = readBody(req.body);
-    const id = db.transaction(() => crearCotizacion(db, body, ctx.now()))();
-    return ok({ cotizacion: leer(db, id, enlacesDe(ctx, req)) });
+  app.route({
+    ...endpoints.crearCotizacion,
+    handler: async (req) => {
+      const id = db.transaction(() => crearCotizacion(db, req.body, ctx.now()))();
+      return ok({ cotizacion: leer(db, id, enlacesDe(ctx, req)) });
+    },
   });
 
-  app.get<Params>('/cotizaciones/:id', async (req) => {
-    return ok({ cotizacion: leer(db, idDe(req), enlacesDe(ctx, req)) });
+  app.route({
+    ...endpoints.obtenerCotizacion,
+    handler: async (req) => ok({ cotizacion: leer(db, readId(req.params.id), enlacesDe(ctx, req)) }),
   });
 
-  app.post<Params>('/cotizaciones/:id/actualizar-datos', async (req) =>
-    cambiar(ctx, req, (fila) => actualizarDatos(db, fila, readBody(req.body))),
-  );
-
-  app.post<Params>('/cotizaciones/:id/agregar-item', async (req) =>
-    cambiar(ctx, req, (fila) => {
-      exigirActiva(fila);
-      const body = readBody(req.body);
-      insertarItem(
-        db,
-        fila.id,
-        readFlag(body.es_manual) ? conceptoManual(body) : itemDeCatalogo(ctx, req, body),
-      );
-    }),
-  );
-
-  app.post<Params>('/cotizaciones/:id/actualizar-item', async (req) =>
-    cambiar(ctx, req, (fila, items) => {
-      const body = readBody(req.body);
-      const item = buscarItem(items, body);
-      guardarItem(db, fila.id, actualizarItem(fila, item, body));
-    }),
-  );
-
-  app.post<Params>('/cotizaciones/:id/duplicar-item', async (req) =>
-    cambiar(ctx, req, (fila, items) => {
-      exigirActiva(fila);
-      const item = buscarItem(items, readBody(req.body));
-      insertarItem(db, fila.id, { ...structuredClone(item), uid: uidLibre(items) });
-    }),
-  );
-
-  app.post<Params>('/cotizaciones/:id/eliminar-item', async (req) =>
-    cambiar(ctx, req, (fila, items) => {
-      exigirActiva(fila);
-      const item = buscarItem(items, readBody(req.body));
-      db.prepare('DELETE FROM cotizacion_items WHERE cotizacion_id = ? AND uid = ?').run(fila.id, item.uid);
-    }),
-  );
-
-  app.post<Params>('/cotizaciones/:id/duplicar', async (req) => {
-    const fuente = idDe(req);
-    const id = db.transaction(() => duplicarCotizacion(db, buscar(db, fuente), ctx.now()))();
-    return ok({ cotizacion: leer(db, id, enlacesDe(ctx, req)) });
+  app.route({
+    ...endpoints.actualizarDatosCotizacion,
+    handler: async (req) => cambiar(ctx, req, (fila) => actualizarDatos(db, fila, req.body)),
   });
 
-  app.post<Params>('/cotizaciones/:id/convertir-proyecto', async (req) => {
-    const id = idDe(req);
-    const proyectoId = db.transaction(() => {
-      const fila = buscar(db, id);
-      const proyecto = convertirEnProyecto(db, fila, itemsDe(db, id), readBody(req.body), ctx.now());
-      db.prepare(
-        `UPDATE cotizaciones SET estatus = 'convertida', proyecto_id = ?, convertida_en = ?, actualizada_en = ?
-         WHERE id = ?`,
-      ).run(proyecto, localDateTime(ctx.now()), localDateTime(ctx.now()), id);
-      return proyecto;
-    })();
-    return ok({ proyecto_id: proyectoId, message: `Proyecto #${proyectoId} creado con éxito.` });
+  app.route({
+    ...endpoints.agregarItem,
+    handler: async (req) =>
+      cambiar(ctx, req, (fila) => {
+        exigirActiva(fila);
+        const body = req.body;
+        insertarItem(
+          db,
+          fila.id,
+          readFlag(body.es_manual) ? conceptoManual(body) : itemDeCatalogo(ctx, req, body),
+        );
+      }),
+  });
+
+  app.route({
+    ...endpoints.actualizarItem,
+    handler: async (req) =>
+      cambiar(ctx, req, (fila, items) => {
+        const item = buscarItem(items, req.body);
+        guardarItem(db, fila.id, actualizarItem(fila, item, req.body));
+      }),
+  });
+
+  app.route({
+    ...endpoints.duplicarItem,
+    handler: async (req) =>
+      cambiar(ctx, req, (fila, items) => {
+        exigirActiva(fila);
+        const item = buscarItem(items, req.body);
+        insertarItem(db, fila.id, { ...structuredClone(item), uid: uidLibre(items) });
+      }),
+  });
+
+  app.route({
+    ...endpoints.eliminarItem,
+    handler: async (req) =>
+      cambiar(ctx, req, (fila, items) => {
+        exigirActiva(fila);
+        const item = buscarItem(items, req.body);
+        db.prepare('DELETE FROM cotizacion_items WHERE cotizacion_id = ? AND uid = ?').run(fila.id, item.uid);
+      }),
+  });
+
+  app.route({
+    ...endpoints.duplicarCotizacion,
+    handler: async (req) => {
+      const fuente = readId(req.params.id);
+      const id = db.transaction(() => duplicarCotizacion(db, buscar(db, fuente), ctx.now()))();
+      return ok({ cotizacion: leer(db, id, enlacesDe(ctx, req)) });
+    },
+  });
+
+  app.route({
+    ...endpoints.convertirEnProyecto,
+    handler: async (req) => {
+      const id = readId(req.params.id);
+      const proyectoId = db.transaction(() => {
+        const fila = buscar(db, id);
+        const proyecto = convertirEnProyecto(db, fila, itemsDe(db, id), req.body, ctx.now());
+        db.prepare(
+          `UPDATE cotizaciones SET estatus = 'convertida', proyecto_id = ?, convertida_en = ?, actualizada_en = ?
+           WHERE id = ?`,
+        ).run(proyecto, localDateTime(ctx.now()), localDateTime(ctx.now()), id);
+        return proyecto;
+      })();
+      return ok({ proyecto_id: proyectoId, message: `Proyecto #${proyectoId} creado con éxito.` });
+    },
   });
 
   // Not called by the app: how a quote the client turned down is marked on the shop's side.
-  app.post<Params>('/cotizaciones/:id/cancelar', async (req) =>
-    cambiar(ctx, req, (fila) => {
-      if (fila.estatus === 'cancelada') return;
-      if (fila.estatus !== 'activa') fail('Una cotización convertida en proyecto no se puede cancelar');
-      db.prepare("UPDATE cotizaciones SET estatus = 'cancelada', cancelada_en = ? WHERE id = ?").run(
-        localDateTime(ctx.now()),
-        fila.id,
-      );
-    }),
-  );
+  app.route({
+    ...endpoints.cancelarCotizacion,
+    handler: async (req) =>
+      cambiar(ctx, req, (fila) => {
+        if (fila.estatus === 'cancelada') return;
+        if (fila.estatus !== 'activa') fail('Una cotización convertida en proyecto no se puede cancelar');
+        db.prepare("UPDATE cotizaciones SET estatus = 'cancelada', cancelada_en = ? WHERE id = ?").run(
+          localDateTime(ctx.now()),
+          fila.id,
+        );
+      }),
+  });
 }
 
 // ---- List -------------------------------------------------------------------------------------
@@ -149,7 +175,7 @@ export function listarCotizaciones(
   tab: string,
   search: string,
   enlaces: Enlaces,
-): Cotizacion[] {
+): CotizacionListada[] {
   const filtro = Object.hasOwn(FILTROS, tab) ? FILTROS[tab] : undefined;
   if (!filtro) fail('Pestaña no válida');
   const filas = db
@@ -169,10 +195,6 @@ export function enlacesDe(ctx: ServerContext, req: FastifyRequest): Enlaces {
   return { base: ctx.baseUrl(req), archivo: (ruta) => fileUrl(ctx, req, ruta) };
 }
 
-function idDe(req: FastifyRequest<Params>): number {
-  return readId(req.params.id);
-}
-
 function buscar(db: Database.Database, id: number): FilaCotizacion {
   return (id > 0 ? filaCotizacion(db, id) : undefined) ?? fail('Cotización no encontrada', 404);
 }
@@ -184,11 +206,11 @@ function leer(db: Database.Database, id: number, enlaces: Enlaces): Cotizacion {
 /** Runs a change of one quote in a transaction and answers the quote with its totals recomputed. */
 function cambiar(
   ctx: ServerContext,
-  req: FastifyRequest<Params>,
+  req: FastifyRequest & { params: { id: string } },
   cambio: (fila: FilaCotizacion, items: ItemGuardado[]) => void,
 ) {
   const { db } = ctx;
-  const id = idDe(req);
+  const id = readId(req.params.id);
   return db.transaction(() => {
     cambio(buscar(db, id), itemsDe(db, id));
     recalcular(db, id, ctx.now());
@@ -259,9 +281,18 @@ function actualizarDatos(db: Database.Database, fila: FilaCotizacion, body: Body
   });
 }
 
+/** The copy's title: the source's and " (Copia)", cut so that it still fits a title's length. */
+export function tituloDeCopia(titulo: string): string {
+  const sufijo = ' (Copia)';
+  return `${[...titulo]
+    .slice(0, LENGTH.name - sufijo.length)
+    .join('')
+    .trimEnd()}${sufijo}`;
+}
+
 function duplicarCotizacion(db: Database.Database, fuente: FilaCotizacion, ahora: Date): number {
   const id = insertarCotizacion(db, {
-    titulo: `${fuente.titulo} (Copia)`,
+    titulo: tituloDeCopia(fuente.titulo),
     cliente_id: fuente.cliente_id,
     cliente_nombre: fuente.cliente_nombre,
     telefono: fuente.telefono,

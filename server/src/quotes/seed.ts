@@ -4,6 +4,7 @@
 // prices them.
 
 import type Database from 'better-sqlite3';
+import type { ItemCotizacion } from '../../../contract/quotes';
 import type { DemoStore } from '../../../src/demo/store';
 import { localDateTime } from '../dates';
 import { tabuladorDe } from './pricing';
@@ -33,11 +34,23 @@ export function seedQuotes(
       });
       for (const item of c.items) {
         const producto = item.es_manual ? undefined : seed.productos.find((p) => p.id === item.producto_id);
-        insertarItem(db, id, { ...item, tabulador: producto ? tabuladorDe(producto) : null });
+        insertarItem(db, id, { ...itemGuardado(item), tabulador: producto ? tabuladorDe(producto) : null });
       }
       recalcular(db, id, now);
     }
   })();
+}
+
+type ItemDelDemo = DemoStore['cotizaciones'][number]['items'][number];
+
+/** The demo's item with the whole-number ids that the server keeps. */
+function itemGuardado(item: ItemDelDemo): ItemCotizacion {
+  return {
+    ...item,
+    producto_id: item.producto_id === null ? null : Number(item.producto_id),
+    atributos: item.atributos.map((a) => ({ ...a, valor_id: Number(a.valor_id) })),
+    zonas_diseno: item.zonas_diseno.map((z) => ({ ...z, zona_id: Number(z.zona_id) })),
+  };
 }
 
 /** "28/10/2026 11:30" as stored, "2026-10-28 11:30:00" (its day moved); undefined for any other text. */

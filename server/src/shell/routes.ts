@@ -1,9 +1,11 @@
 // The shell's endpoints: the base catalogues, new clients and the dashboard.
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../../contract/endpoints';
 import type { ServerContext } from '../context';
 import { localDateTime } from '../dates';
-import { fail, ok, readBody, readText } from '../envelope';
+import { fail, ok, readText } from '../envelope';
 import { dashboard } from './dashboard';
 
 export interface ClienteRow {
@@ -13,31 +15,43 @@ export interface ClienteRow {
   direccion: string;
 }
 
-export function registerShellRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/catalogos', async () => {
-    const categorias = ctx.db
-      .prepare('SELECT id, nombre FROM categorias ORDER BY nombre COLLATE NOCASE, id')
-      .all();
-    const clientes = ctx.db
-      .prepare('SELECT id, nombre, telefono, direccion FROM clientes ORDER BY nombre COLLATE NOCASE, id')
-      .all();
-    return ok({ categorias, clientes });
+export function registerShellRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = ctx;
+
+  app.route({
+    ...endpoints.catalogos,
+    handler: async () => {
+      const categorias = db
+        .prepare<[], { id: number; nombre: string }>(
+          'SELECT id, nombre FROM categorias ORDER BY nombre COLLATE NOCASE, id',
+        )
+        .all();
+      const clientes = db
+        .prepare<[], ClienteRow>(
+          'SELECT id, nombre, telefono, direccion FROM clientes ORDER BY nombre COLLATE NOCASE, id',
+        )
+        .all();
+      return ok({ categorias, clientes });
+    },
   });
 
-  app.post('/clientes/guardar', async (req) => {
-    const body = readBody(req.body);
-    const nombre = readText(body.nombre);
-    if (!nombre) fail('El nombre del cliente es obligatorio.');
-    const telefono = readText(body.telefono);
-    const direccion = readText(body.direccion);
-    const cliente = ctx.db.transaction((): ClienteRow => {
-      const { lastInsertRowid } = ctx.db
-        .prepare('INSERT INTO clientes (nombre, telefono, direccion, created_at) VALUES (?, ?, ?, ?)')
-        .run(nombre, telefono, direccion, localDateTime(ctx.now()));
-      return { id: Number(lastInsertRowid), nombre, telefono, direccion };
-    })();
-    return ok({ cliente });
+  app.route({
+    ...endpoints.guardarCliente,
+    handler: async (req) => {
+      const nombre = readText(req.body.nombre);
+      if (!nombre) fail('El nombre del cliente es obligatorio.');
+      const telefono = readText(req.body.telefono);
+      const direccion = readText(req.body.direccion);
+      const cliente = db.transaction((): ClienteRow => {
+        const { lastInsertRowid } = db
+          .prepare('INSERT INTO clientes (nombre, telefono, direccion, created_at) VALUES (?, ?, ?, ?)')
+          .run(nombre, telefono, direccion, localDateTime(ctx.now()));
+        return { id: Number(lastInsertRowid), nombre, telefono, direccion };
+      })();
+      return ok({ cliente });
+    },
   });
 
-  app.get('/dashboard', async () => ok(dashboard(ctx)));
+  app.route({ ...endpoints.dashboard, handler: async () => ok(dashboard(ctx)) });
 }

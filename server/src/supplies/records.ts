@@ -2,7 +2,7 @@
 // to three decimals (a thousandth of a unit), so repeated decimal movements do not drift.
 
 import type Database from 'better-sqlite3';
-import type { Insumo } from '../../../src/supplies/types';
+import type { Insumo } from '../../../contract/supplies';
 import { fail } from '../envelope';
 
 export interface InsumoRow {
