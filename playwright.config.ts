@@ -1,8 +1,22 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from './scripts/chromium-path.mjs';
 
-// A second checkout or a parallel run may pick its own port and build folder.
-const PORT = Number(process.env.E2E_PORT) || 4179;
+/**
+ * A port nobody listens on, asked of the system when the run starts. The workers load this file
+ * again: E2E_PORT, set here, gives them the same one.
+ */
+function freePort(): number {
+  const probe =
+    "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => " +
+    '{ process.stdout.write(String(s.address().port)); s.close(); });';
+  return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }));
+}
+
+// Each run serves the app on its own port and never talks to a server it did not start; E2E_PORT
+// and E2E_DIST choose the port and the build folder.
+process.env.E2E_PORT ||= String(freePort());
+const PORT = Number(process.env.E2E_PORT);
 const DIST = process.env.E2E_DIST || 'dist';
 const BASE_URL = `http://127.0.0.1:${PORT}/`;
 const CI = Boolean(process.env.CI);
@@ -32,7 +46,7 @@ export default defineConfig({
   webServer: {
     command: `node scripts/static-server.mjs --port ${PORT} --dir ${DIST}`,
     url: BASE_URL,
-    reuseExistingServer: !CI,
+    reuseExistingServer: false,
     timeout: 30_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -1,10 +1,13 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 
-/** The default server, fixed at build time: `DEFAULT_BASE_URL=https://… npm run build`. */
 /** The messaging service's host for chat and share links: `WHATSAPP_HOST=… npm run build`. */
 const WHATSAPP_HOST = process.env.WHATSAPP_HOST || 'wa.me';
 
+/**
+ * The built-in default server: `DEFAULT_BASE_URL=https://… npm run build`. A server that serves
+ * the app names itself in kestrova-config.json instead, so its build needs no setting.
+ */
 const DEFAULT_BASE_URL = (process.env.DEFAULT_BASE_URL || 'https://kestrova.example.com/public').replace(
   /\/+$/,
   '',
@@ -47,18 +50,38 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * kestrova-config.json beside the page, naming no server: the built-in default stays, and the
+ * start's request for the file finds it (a missing file would be logged as a failed load). A
+ * static host may write `{ "baseUrl": "https://…/public" }` into it; the reference server answers
+ * the address with its own.
+ */
+function servedConfigFile(): Plugin {
+  return {
+    name: 'kestrova-served-config',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'kestrova-config.json', source: '{}\n' });
+    },
+  };
+}
+
+/** Lit's development build, which the tests run with its checks, announces itself in every file. */
+const LIT_DEV_MODE_NOTICE = 'Lit is in dev mode. Not recommended for production!';
+
 export default defineConfig({
   base: './',
   define: {
     __DEFAULT_BASE_URL__: JSON.stringify(DEFAULT_BASE_URL),
     __WHATSAPP_HOST__: JSON.stringify(WHATSAPP_HOST),
   },
-  plugins: [contentSecurityPolicy()],
+  plugins: [contentSecurityPolicy(), servedConfigFile()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, modulePreload: { polyfill: false } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
+    onConsoleLog: (log) => !log.startsWith(LIT_DEV_MODE_NOTICE),
   },
 });

@@ -1,8 +1,8 @@
 // Load benchmark of the reference server, on loopback: a measurement, not a test.
 //
-// Starts `npx tsx server/src/main.ts` on a fresh temporary data folder and a free port, logs in,
-// then drives each phase with a fixed number of concurrent clients until it has sent its requests
-// or its time is up, whichever comes first:
+// Starts the compiled server (built first when its sources changed) with node on a fresh
+// temporary data folder and a free port, logs in, then drives each phase with a fixed number of
+// concurrent clients until it has sent its requests or its time is up, whichever comes first:
 //
 //   trivial      OPTIONS preflight of an API address: answered 204 by the CORS hook before the
 //                token check, with no database and no body. It goes through the same Fastify
@@ -26,6 +26,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { ensureServerCode } from '../scripts/server-build.mjs';
 
 const HOST = '127.0.0.1';
 const API = '/public/api/mobile';
@@ -63,9 +64,9 @@ function freePort() {
   });
 }
 
-/** The server as a child in its own process group, so that npx, tsx and node stop together. */
-function startServer(port, dataDir) {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+/** The server as a child in its own process group, so that a stop reaches all of it. */
+function startServer(entry, port, dataDir) {
+  const child = spawn(process.execPath, [entry], {
     cwd: process.cwd(),
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -196,7 +197,7 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-load-'));
   const port = await freePort();
   const base = `http://${HOST}:${port}`;
-  const server = startServer(port, dataDir);
+  const server = startServer(await ensureServerCode(), port, dataDir);
   let failed = false;
   try {
     await server.ready;

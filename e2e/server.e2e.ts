@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { drawerItem } from './support/app';
-import { expect, loginOnRealServer, test } from './support/real-server';
+import { ADMIN_PASSWORD, ADMIN_USER, expect, loginOnRealServer, test } from './support/real-server';
 
 // The app's main journeys against the reference server: real HTTP, real storage, the server's own
 // seed, prices and totals. Each test starts its own server on a fresh data folder.
@@ -33,8 +33,26 @@ async function openProject104(page: Page): Promise<void> {
 }
 
 test.describe('journeys on the reference server', () => {
-  // A test includes starting the server (tsx compiles it first) and a long journey.
+  // A test includes starting the server (compiled first when its sources changed) and a long journey.
   test.describe.configure({ timeout: 90_000 });
+
+  test('the app the server serves takes that server as its default: logging in needs no address', async ({
+    page,
+    realServer,
+  }) => {
+    await page.goto(`${realServer.origin}/`);
+    await expect(page.getByText(`Conectado a: ${realServer.baseUrl}`)).toBeVisible();
+    await page.getByLabel('Usuario o Correo Electrónico').fill(ADMIN_USER);
+    await page.getByLabel('Contraseña').fill(ADMIN_PASSWORD);
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(page.locator('.topbar__title')).toHaveText('Resumen Ejecutivo');
+
+    // The page came with its policy as a header too, framing refused.
+    const shell = await page.request.get(`${realServer.origin}/`);
+    expect(shell.headers()['content-security-policy']).toMatch(
+      /require-trusted-types-for 'script'.*frame-ancestors 'none'$/,
+    );
+  });
 
   test('logging in shows the dashboard with the seed figures', async ({ page, realServer }) => {
     await loginOnRealServer(page, realServer);

@@ -1,22 +1,23 @@
 // The reference server as a child process, for journeys that run against real HTTP and real
-// storage: `npx tsx server/src/main.ts` on a free loopback port, a fresh data folder seeded like a
-// first start, and the built app (dist/) served at its root. Each test gets its own server, so a
-// journey never sees another journey's records.
+// storage: the compiled server (built first when its sources changed) run with node on a free
+// loopback port, a fresh data folder seeded like a first start, and the app build under test
+// (E2E_DIST, else dist/) served at its root. Each test gets its own server, so a journey never
+// sees another journey's records.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
+import { ensureServerCode } from '../../scripts/server-build.mjs';
 import { test as base } from './fixtures';
 
 export const ADMIN_USER = 'admin';
 export const ADMIN_PASSWORD = 'clave-e2e-kestrova-42';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-/** tsx compiles the server on its first start, which can take a while on a cold machine. */
-const START_TIMEOUT_MS = 45_000;
+const START_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 5_000;
 
 export interface RealServer {
@@ -45,7 +46,7 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((done) => child.once('exit', () => done()));
 }
 
-/** Signals the whole process group: npx, tsx and node below it. */
+/** Signals the server's whole process group. */
 function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   if (child.pid === undefined) return;
   try {
@@ -83,11 +84,16 @@ async function waitUntilUp(child: ChildProcess, origin: string, output: () => st
   throw new Error(`the server did not answer within ${START_TIMEOUT_MS} ms:\n${output()}`);
 }
 
+/** Compiled once per worker (one build at a time across workers), only when the sources changed. */
+let serverEntry: Promise<string> | undefined;
+
 export async function startRealServer(): Promise<{ server: RealServer; close: () => Promise<void> }> {
+  serverEntry ??= ensureServerCode();
+  const entry = await serverEntry;
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'));
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [entry], {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -98,7 +104,7 @@ export async function startRealServer(): Promise<{ server: RealServer; close: ()
       DATA_DIR: dataDir,
       ADMIN_USER,
       ADMIN_PASSWORD,
-      STATIC_DIR: join(ROOT, 'dist'),
+      STATIC_DIR: resolve(ROOT, process.env.E2E_DIST || 'dist'),
       LOG_LEVEL: 'warn',
     },
   });

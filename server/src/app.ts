@@ -2,10 +2,9 @@
 // and project pages, and the mobile API under `/public/api/mobile`, where every endpoint but
 // `/login` needs a bearer token.
 
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { requireToken } from './auth/guard';
 import { requireDeleteRight } from './auth/roles';
 import { registerLoginRoute } from './auth/routes';
@@ -14,16 +13,18 @@ import { registerCatalogueRoutes } from './catalogue/routes';
 import type { ServerContext } from './context';
 import { registerCors } from './cors';
 import { openDatabase } from './db';
-import { registerBodyParser, registerErrorHandlers } from './errors';
+import { answerFrameworkError, registerBodyParser, registerErrorHandlers } from './errors';
 import { registerExpenseRoutes } from './expenses/routes';
 import { type LogSetting, loggerOptions } from './logging';
+import { registerContract } from './openapi';
 import { registerProjectPages } from './projects/pages';
 import { registerProjectRoutes } from './projects/routes';
 import { registerQuotePages } from './quotes/pages';
 import { registerQuoteRoutes } from './quotes/routes';
 import { seedDatabase } from './seed';
 import { registerShellRoutes } from './shell/routes';
-import { FILES_ROUTE, filesDir } from './storage';
+import { publicBase, registerAppShell, registerStoredFiles } from './shell-app';
+import { filesDir } from './storage';
 import { registerSupplyRoutes } from './supplies/routes';
 
 export const API_PREFIX = '/public/api/mobile';
@@ -42,6 +43,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** The built app to serve at `/`; nothing is served there when absent or missing. */
   staticDir?: string;
+  /** The address the shop reaches this server's root at; absent: each request's own host. */
+  publicUrl?: string;
   logger?: LogSetting;
   trustProxy?: boolean;
   now?: () => Date;
@@ -54,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: loggerOptions(options.logger ?? false),
     bodyLimit: options.bodyLimit ?? 25 * MIB,
     trustProxy: options.trustProxy ?? false,
+    frameworkErrors: answerFrameworkError,
   });
   const db = openDatabase(join(options.dataDir, 'kestrova.sqlite'));
   app.addHook('onClose', async () => db.close());
@@ -61,7 +65,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     dataDir: options.dataDir,
     now: options.now ?? (() => new Date()),
-    baseUrl: (req: FastifyRequest) => `${req.protocol}://${req.host}/public`,
+    baseUrl: publicBase(options.publicUrl ?? ''),
   };
 
   const created = await ensureAdministrator(db, {
@@ -79,23 +83,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCors(app);
   registerBodyParser(app);
   registerErrorHandlers(app);
+  await registerContract(app, API_PREFIX);
 
   mkdirSync(filesDir(options.dataDir), { recursive: true });
-  await app.register(fastifyStatic, {
-    root: filesDir(options.dataDir),
-    prefix: FILES_ROUTE,
-    decorateReply: false,
-    index: false,
-    list: false,
-  });
-  if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: options.staticDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: true,
-    });
-  }
+  await registerStoredFiles(app, options.dataDir);
+  await registerAppShell(app, { staticDir: options.staticDir, publicUrl: options.publicUrl ?? '' });
 
   // Printable pages, opened outside the app without a bearer token; each checks its own secret.
   registerQuotePages(app, ctx);
