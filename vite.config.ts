@@ -66,9 +66,6 @@ function servedConfigFile(): Plugin {
   };
 }
 
-/** Lit's development build, which the tests run with its checks, announces itself in every file. */
-const LIT_DEV_MODE_NOTICE = 'Lit is in dev mode. Not recommended for production!';
-
 export default defineConfig({
   base: './',
   define: {
@@ -82,6 +79,5 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
-    onConsoleLog: (log) => !log.startsWith(LIT_DEV_MODE_NOTICE),
   },
 });
