@@ -9,46 +9,13 @@ import {
   readGuardarClienteResponse,
   readItemCotizacion,
 } from './records';
+import { cotizacion, POLO } from './sheet.fixture';
 
 // Objects that lit-html would take as a template, a directive or a DOM node if one reached it.
 
-const ITEM = {
-  uid: 'u1',
-  producto_id: 181,
-  producto_nombre: 'Playera Polo',
-  cantidad: 20,
-  precio_unitario: 253.45,
-  precio_tabulador: 253.45,
-  precio_unitario_manual: null,
-  precio_total: 5069,
-  es_manual: false,
-  notas: 'Tallas M',
-  atributos: [{ valor_id: 101, atributo_nombre: 'Talla', valor_nombre: 'M', costo_extra: 0 }],
-  zonas_diseno: [{ zona_id: 201, zona_nombre: 'Pecho', costo_extra: 35 }],
-};
-
-const QUOTE = {
-  id: 25,
-  folio: 'COT-00025',
-  titulo: 'Uniformes',
-  cliente_id: 2,
-  cliente_nombre: 'Constructora del Norte',
-  telefono: '6149876543',
-  email: '',
-  notas: '',
-  estatus: 'activa',
-  proyecto_id: null,
-  tiene_iva: true,
-  subtotal: 5069,
-  iva: 811.04,
-  total: 5880.04,
-  total_piezas: 20,
-  token: 'tok',
-  public_url: 'https://srv/Cotizacion/tok',
-  pdf_url: '',
-  fecha: 'Hoy',
-  items: [ITEM],
-};
+// The sheet's own test records, as a server sends them.
+const ITEM = { ...POLO, uid: 'u1' };
+const QUOTE = cotizacion({ items: [ITEM] });
 
 const quote = (fields: Record<string, unknown>) => readCotizacion({ ...QUOTE, ...fields });
 
