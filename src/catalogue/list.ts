@@ -1,9 +1,9 @@
-import { html, render } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
+import { html } from 'lit-html';
 import { pictureSrc } from '../core/links';
 import { sameId } from '../core/read';
 import { State } from '../core/state';
 import type { Categoria } from '../core/types';
+import { draw, recordValue } from '../ui/drawing';
 import { emptyCard, loadingText, pillRow } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -28,7 +28,7 @@ const loads = latestOnly();
 export function renderProductosTab(): void {
   if (!dibujarMarcoProductos()) return;
   const region = listRegion();
-  if (region) render(loadingText('Cargando productos...'), region);
+  if (region) draw(loadingText('Cargando productos...'), region);
   void cargarListaProductos();
 }
 
@@ -50,7 +50,7 @@ export function cargarListaProductos(): Promise<void> {
     'No se pudieron cargar los productos',
     (res, region) => {
       State.productos = res.productos;
-      render(
+      draw(
         State.productos.length === 0
           ? emptyCard('No se encontraron productos')
           : productCards(State.productos),
@@ -67,7 +67,7 @@ export function cargarListaProductos(): Promise<void> {
 export function dibujarMarcoProductos(): boolean {
   const content = contentArea();
   if (!content) return false;
-  render(tabTemplate(State.categorias, State.productosCategoriaId, State.productosSearch), content);
+  draw(tabTemplate(State.categorias, State.productosCategoriaId, State.productosSearch), content);
   return true;
 }
 
@@ -81,7 +81,7 @@ function tabTemplate(categorias: Categoria[], filtro: string | number, search: s
       autocomplete="off"
       placeholder="Buscar producto en el catálogo..."
       aria-label="Buscar producto en el catálogo..."
-      .value=${live(search)}
+      .value=${recordValue(search)}
       @input=${(e: Event) => buscarProductosDebounce((e.currentTarget as HTMLInputElement).value)}
     />
     <div id=${LIST_ID} class="list list--grid"></div>

@@ -1,9 +1,9 @@
-import { html, render } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
+import { html } from 'lit-html';
 import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmarEliminar } from '../ui/confirm';
+import { draw, recordValue } from '../ui/drawing';
 import { loadingText, pillRow, sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -37,10 +37,10 @@ const loads = latestOnly();
 export function renderGastosTab(): void {
   const content = contentArea();
   if (!content) return;
-  render(tabTemplate(), content);
+  draw(tabTemplate(), content);
   drawResumen('$0.00', '0');
   const list = document.getElementById(LIST_ID);
-  if (list) render(loadingText('Cargando historial de egresos...'), list);
+  if (list) draw(loadingText('Cargando historial de egresos...'), list);
   void cargarListaGastos();
 }
 
@@ -71,7 +71,7 @@ export function cargarListaGastos(): Promise<void> {
       State.gastos = res.gastos;
       State.gastosInsumosList = res.insumos;
       applyResumen(res, State.gastos.length);
-      render(listTemplate(State.gastos), region);
+      draw(listTemplate(State.gastos), region);
     },
   );
 }
@@ -114,7 +114,7 @@ function cambiarFecha(bound: 'inicio' | 'fin', event: Event): void {
 
 function drawResumen(total: string, registros: string): void {
   const box = document.getElementById(RESUMEN_ID);
-  if (box) render(resumenTemplate(total, registros), box);
+  if (box) draw(resumenTemplate(total, registros), box);
 }
 
 function tabTemplate() {
@@ -131,18 +131,18 @@ function tabTemplate() {
     <div class="gastos-fechas">
       <div class="field">
         <label class="field__label" for=${DESDE_ID}>Desde</label>
-        <input class="field__input" type="date" id=${DESDE_ID} .value=${live(State.gastosFechaInicio)}
+        <input class="field__input" type="date" id=${DESDE_ID} .value=${recordValue(State.gastosFechaInicio)}
           @change=${(e: Event) => cambiarFecha('inicio', e)} />
       </div>
       <div class="field">
         <label class="field__label" for=${HASTA_ID}>Hasta</label>
-        <input class="field__input" type="date" id=${HASTA_ID} .value=${live(State.gastosFechaFin)}
+        <input class="field__input" type="date" id=${HASTA_ID} .value=${recordValue(State.gastosFechaFin)}
           @change=${(e: Event) => cambiarFecha('fin', e)} />
       </div>
     </div>
     <div class="field gastos-buscar">
       <input class="field__input" type="search" id="gastos-search" autocomplete="off"
-        enterkeyhint="search" placeholder=${SEARCH_HINT} aria-label=${SEARCH_HINT} .value=${live(State.gastosSearch)}
+        enterkeyhint="search" placeholder=${SEARCH_HINT} aria-label=${SEARCH_HINT} .value=${recordValue(State.gastosSearch)}
         @input=${(e: Event) => buscarGastosDebounce((e.currentTarget as HTMLInputElement).value)} />
     </div>
     <div id=${LIST_ID} class="list list--grid"></div>

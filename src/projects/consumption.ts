@@ -1,11 +1,11 @@
 import { html } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { readDecimal } from '../core/numbers';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
 import type { Insumo } from '../supplies/types';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
+import { recordValue } from '../ui/drawing';
 import { Icons } from '../ui/icons';
 import { overlayElement } from '../ui/overlays';
 import { showToast } from '../ui/toast';
@@ -89,7 +89,7 @@ function formularioConsumo(insumos: InsumoElegible[]) {
     <div class="field consumo__cantidad">
       <label class="field__label" for="consumo-cantidad">Cant.</label>
       <input id="consumo-cantidad" class="field__input mono" type="number" step="0.1" min="0.1"
-        inputmode="decimal" .value=${live('1')} />
+        inputmode="decimal" .value=${recordValue('1')} />
     </div>
     <button class="btn btn--amber consumo__registrar" type="button"
       @click=${(e: Event) => whileBusy(e, registrarConsumoInsumoProyecto)}>+ Registrar</button>

@@ -1,7 +1,7 @@
-import { html, render } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
+import { html } from 'lit-html';
 import { readDecimal } from '../core/numbers';
 import { State } from '../core/state';
+import { draw, recordValue } from '../ui/drawing';
 import { emptyCard, loadingText, pillRow, progressBar, sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -34,9 +34,9 @@ const loads = latestOnly();
 export function renderProyectosTab(): void {
   const content = contentArea();
   if (!content) return;
-  render(tabTemplate(State.proyectosEstatus, State.proyectosSearch), content);
+  draw(tabTemplate(State.proyectosEstatus, State.proyectosSearch), content);
   const region = listRegion();
-  if (region) render(loadingText('Cargando proyectos...'), region);
+  if (region) draw(loadingText('Cargando proyectos...'), region);
   void cargarListaProyectos();
 }
 
@@ -59,7 +59,7 @@ export function cargarListaProyectos(): Promise<void> {
     'Error al cargar proyectos',
     (res, region) => {
       State.proyectos = res.proyectos ?? [];
-      render(
+      draw(
         State.proyectos.length === 0
           ? emptyCard('No hay proyectos con este filtro')
           : listaTemplate(State.proyectos, State.proyectosEstatus),
@@ -105,7 +105,7 @@ function tabTemplate(estatus: string, search: string) {
       autocomplete="off"
       placeholder=${SEARCH_HINT}
       aria-label=${SEARCH_HINT}
-      .value=${live(search)}
+      .value=${recordValue(search)}
       @input=${(e: Event) => buscarProyectosDebounce((e.currentTarget as HTMLInputElement).value)}
     />
     <div id=${LIST_ID} class="list"></div>

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { abrirPdfExterno, pictureSrc } from '../core/links';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
+import { recordValue } from '../ui/drawing';
 import { Icons } from '../ui/icons';
 import { overlayElement } from '../ui/overlays';
 import { showToast } from '../ui/toast';
@@ -75,8 +75,8 @@ export function cajaMensajesProyecto(p: Proyecto) {
             : html`<p class="empty">No hay mensajes en este proyecto. ¡Escribe el primero!</p>`
         }
       </div>
-      <p id="mensaje-adjunto-linea" class="mensajes__adjunto" role="status" .hidden=${live(true)}
-        .textContent=${live('')}></p>
+      <p id="mensaje-adjunto-linea" class="mensajes__adjunto" role="status" .hidden=${recordValue(true)}
+        .textContent=${recordValue('')}></p>
       ${filaEnvio()}
     </div>
   </section>`;
@@ -113,7 +113,7 @@ function filaEnvio() {
     <input id="mensaje-foto-input" type="file" accept="image/*" aria-label="Imagen para el mensaje" hidden
       @change=${alElegirFoto} />
     <input id="mensaje-texto" class="field__input mensajes__texto" type="text" autocomplete="off"
-      placeholder="Escribe un mensaje u observación..." aria-label="Mensaje u observación" .value=${live('')} />
+      placeholder="Escribe un mensaje u observación..." aria-label="Mensaje u observación" .value=${recordValue('')} />
     <button class="mensajes__icono mensajes__enviar" type="button" title="Enviar mensaje"
       aria-label="Enviar mensaje" @click=${(e: Event) => whileBusy(e, enviarMensajeProyectoActual)}>
       ${Icons.send}

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { abrirPdfExterno } from '../core/links';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
+import { recordValue } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { Icons } from '../ui/icons';
 import { overlayElement } from '../ui/overlays';
@@ -73,17 +73,17 @@ function camposTemplate(p: Proyecto) {
   return html`<div class="field">
       <label class="field__label" for=${DIRECCION_ID}>Dirección de Entrega</label>
       <textarea id=${DIRECCION_ID} class="field__input ps-entrega__direccion" rows="2"
-        placeholder="Calle, número, colonia, referencias..." .value=${live(p.cliente_direccion)}></textarea>
+        placeholder="Calle, número, colonia, referencias..." .value=${recordValue(p.cliente_direccion)}></textarea>
     </div>
     <div class="ps-entrega__row">
       <div class="field">
         <label class="field__label" for=${TELEFONO_ID}>Teléfono de Contacto</label>
         <input id=${TELEFONO_ID} class="field__input mono" type="tel" inputmode="tel" autocomplete="off"
-          placeholder="10 dígitos" .value=${live(p.cliente_telefono)} />
+          placeholder="10 dígitos" .value=${recordValue(p.cliente_telefono)} />
       </div>
       <div class="field">
         <label class="field__label" for=${FECHA_ID}>Fecha Probable Entrega</label>
-        <input id=${FECHA_ID} class="field__input" type="date" .value=${live(p.fecha_probable)} />
+        <input id=${FECHA_ID} class="field__input" type="date" .value=${recordValue(p.fecha_probable)} />
       </div>
     </div>`;
 }

@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import type { Producto } from '../catalogue/types';
 import { readDecimal, readPrice, readQuantity } from '../core/numbers';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
+import { recordValue } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -113,7 +113,7 @@ function altaTemplate(productos: readonly ProductoSugerido[]) {
     <div class="field">
       <label class="field__label" for=${CONCEPTO_ID}>Producto / Concepto</label>
       <input id=${CONCEPTO_ID} class="field__input" type="text" list=${SUGERENCIAS_ID} autocomplete="off"
-        placeholder="Escribe o elige del catálogo..." .value=${live('')}
+        placeholder="Escribe o elige del catálogo..." .value=${recordValue('')}
         @input=${(e: Event) => autocompletarPrecioProductoProyecto(valorDe(e))} />
       <datalist id=${SUGERENCIAS_ID}>
         ${productos.map((prod) => html`<option value=${prod.nombre} label=${`${prod.nombre} | $${precioSugerido(prod)}`}></option>`)}
@@ -123,12 +123,12 @@ function altaTemplate(productos: readonly ProductoSugerido[]) {
       <div class="field">
         <label class="field__label" for=${CANTIDAD_ID}>Cantidad</label>
         <input id=${CANTIDAD_ID} class="field__input mono" type="number" min="1" step="1" inputmode="numeric"
-          .value=${live('1')} />
+          .value=${recordValue('1')} />
       </div>
       <div class="field">
         <label class="field__label" for=${PRECIO_ID}>Precio Unit. ($)</label>
         <input id=${PRECIO_ID} class="field__input mono" type="number" step="0.01" inputmode="decimal"
-          placeholder="0.00" .value=${live('')} />
+          placeholder="0.00" .value=${recordValue('')} />
       </div>
       <button class="btn btn--emerald ps-add__btn" type="button"
         @click=${(e: Event) => whileBusy(e, guardarNuevaPartidaInlineProyecto)}>+ Agregar</button>
@@ -154,13 +154,13 @@ function partidaTemplate(partida: Partida) {
       <div class="field">
         <label class="field__label" for=${`${campo}-cantidad`}>Cantidad</label>
         <input id=${`${campo}-cantidad`} class="field__input mono" type="number" min="1" step="1"
-          inputmode="numeric" .value=${live(String(partida.cantidad))}
+          inputmode="numeric" .value=${recordValue(String(partida.cantidad))}
           @change=${(e: Event) => void actualizarPartidaInlineProyecto(partida.id, valorDe(e), null)} />
       </div>
       <div class="field">
         <label class="field__label" for=${`${campo}-precio`}>Precio Unit. ($)</label>
         <input id=${`${campo}-precio`} class="field__input mono" type="number" step="0.01" inputmode="decimal"
-          .value=${live(String(partida.precio_unitario))}
+          .value=${recordValue(String(partida.precio_unitario))}
           @change=${(e: Event) => void actualizarPartidaInlineProyecto(partida.id, null, valorDe(e))} />
       </div>
       <button class="btn btn--outline ps-line__icon" type="button" title="Editar concepto y costo"

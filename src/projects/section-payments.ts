@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { abrirPdfExterno } from '../core/links';
 import { readPrice, roundMoney, sumMoney } from '../core/numbers';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
+import { recordValue } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -84,11 +84,11 @@ function pagoNuevoTemplate(restante: number, hoy: string) {
       <div class="field">
         <label class="field__label" for=${MONTO_ID}>Monto a Pagar ($)</label>
         <input id=${MONTO_ID} class="field__input mono" type="number" step="0.01" inputmode="decimal"
-          placeholder="0.00" .value=${live(restante > 0 ? montoPlano(restante) : '')} />
+          placeholder="0.00" .value=${recordValue(restante > 0 ? montoPlano(restante) : '')} />
       </div>
       <div class="field">
         <label class="field__label" for=${FECHA_ID}>Fecha de Pago</label>
-        <input id=${FECHA_ID} class="field__input" type="date" .value=${live(hoy)} />
+        <input id=${FECHA_ID} class="field__input" type="date" .value=${recordValue(hoy)} />
       </div>
       <button class="btn btn--amber ps-pay__btn" type="button"
         @click=${(e: Event) => whileBusy(e, guardarPagoProyectoInline)}>Guardar</button>

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
+import { recordValue } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { Icons } from '../ui/icons';
 import { overlayElement } from '../ui/overlays';
@@ -67,19 +67,19 @@ function cajaDetalles(p: Proyecto) {
     <div class="field">
       <label class="field__label" for="produccion-detalles">Notas / Especificaciones de Producción</label>
       <textarea id="produccion-detalles" class="field__input" rows="3"
-        placeholder="Especificaciones de impresión, tallas, acabados..." .value=${live(p.detalles)}></textarea>
+        placeholder="Especificaciones de impresión, tallas, acabados..." .value=${recordValue(p.detalles)}></textarea>
     </div>
     ${campoAuxiliar(p.auxiliares_disponibles ?? [], auxiliarElegido(p))}
     <div class="detalles__par">
       <div class="field">
         <label class="field__label" for="produccion-carpeta">Carpeta de Recursos</label>
         <input id="produccion-carpeta" class="field__input" type="text" autocomplete="off"
-          .value=${live(p.carpeta)} />
+          .value=${recordValue(p.carpeta)} />
       </div>
       <div class="field">
         <label class="field__label" for="produccion-merma">Merma ($)</label>
         <input id="produccion-merma" class="field__input mono" type="number" step="0.01" inputmode="decimal"
-          .value=${live(String(p.merma ?? 0))} />
+          .value=${recordValue(String(p.merma ?? 0))} />
       </div>
     </div>
     <div class="detalles__acciones ${terminada ? 'detalles__acciones--solo' : ''}">

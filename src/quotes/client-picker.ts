@@ -1,11 +1,11 @@
 import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
-import { live } from 'lit-html/directives/live.js';
 import { sameId } from '../core/read';
 import { State } from '../core/state';
 import type { Cliente } from '../core/types';
 import { obtenerCatalogos } from '../ui/api';
 import { whileBusy } from '../ui/busy';
+import { recordValue } from '../ui/drawing';
 import { Icons } from '../ui/icons';
 import { isOverlayOpen, openClientPickerModal, overlayElement } from '../ui/overlays';
 import { showToast } from '../ui/toast';
@@ -119,7 +119,7 @@ function listaTemplate(clientes: readonly Cliente[], filtro: string) {
   return html`<div class="${LIST_CLASS}">
     <div class="selector-clientes__top">
       <input id=${F.buscar} class="field__input" type="search" enterkeyhint="search" autocomplete="off"
-        placeholder=${SEARCH_HINT} aria-label=${SEARCH_HINT} .value=${live(filtro)}
+        placeholder=${SEARCH_HINT} aria-label=${SEARCH_HINT} .value=${recordValue(filtro)}
         @input=${(e: Event) => filtrarSelectorClientesEnVivo((e.currentTarget as HTMLInputElement).value)} />
       <button class="btn btn--emerald btn--sm selector-clientes__nuevo" type="button"
         @click=${() => renderVistaNuevoClienteEnSelector(_selectorClienteFiltro)}>+ Cliente Nuevo</button>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
-import { abrirDetalleProyecto } from '../projects/sheet';
 import { mountPageSkeleton } from '../test-support/page';
+import { registerActions } from '../ui/actions';
 import { switchTab } from '../ui/navigation';
 import { isOverlayOpen, openModalSheet, overlayElement } from '../ui/overlays';
 import { convertirEnProyecto } from './api';
@@ -12,8 +12,11 @@ vi.mock('./api', async (original) => ({
   ...(await original<typeof import('./api')>()),
   convertirEnProyecto: vi.fn(),
 }));
-vi.mock('../projects/sheet', () => ({ abrirDetalleProyecto: vi.fn(async () => {}) }));
 vi.mock('../ui/navigation', () => ({ switchTab: vi.fn() }));
+
+/** The project sheet, as the projects register it. */
+const abrirDetalleProyecto = vi.fn();
+registerActions({ abrirDetalleProyecto });
 
 const COT = {
   id: 25,

@@ -3,7 +3,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import { multiplyMoney, readDecimal, roundMoney } from '../core/numbers';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
-import { abrirDetalleProyecto } from '../projects/sheet';
+import { actions } from '../ui/actions';
 import { whileBusy } from '../ui/busy';
 import { fmtMoney } from '../ui/format';
 import { switchTab } from '../ui/navigation';
@@ -68,7 +68,7 @@ export async function ejecutarConversionAProyecto(): Promise<void> {
   closeModalSheet();
   showToast(`¡Proyecto #${proyectoId} creado!`);
   switchTab('proyectos');
-  void abrirDetalleProyecto(proyectoId);
+  actions.abrirDetalleProyecto?.(proyectoId);
 }
 
 /** The dialog's texts as typed. */

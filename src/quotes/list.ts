@@ -1,6 +1,6 @@
-import { html, render } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
+import { html } from 'lit-html';
 import { State } from '../core/state';
+import { draw, recordValue } from '../ui/drawing';
 import { loadingText } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -36,9 +36,9 @@ export function renderCotizacionesTab(): void {
   if (!FILTROS.some((f) => f.value === State.cotizacionesTab)) State.cotizacionesTab = 'pendientes';
   const content = contentArea();
   if (!content) return;
-  render(tabTemplate(State.cotizacionesTab, State.cotizacionesSearch), content);
+  draw(tabTemplate(State.cotizacionesTab, State.cotizacionesSearch), content);
   const region = listRegion();
-  if (region) render(loadingText('Cargando cotizaciones...'), region);
+  if (region) draw(loadingText('Cargando cotizaciones...'), region);
   void cargarListaCotizaciones();
 }
 
@@ -62,7 +62,7 @@ export function cargarListaCotizaciones(): Promise<void> {
     'No se pudieron cargar las cotizaciones',
     (res, region) => {
       State.cotizaciones = res.cotizaciones ?? [];
-      render(
+      draw(
         State.cotizaciones.length === 0 ? vacioTemplate() : State.cotizaciones.map(cotizacionCard),
         region,
       );
@@ -109,7 +109,7 @@ function tabTemplate(tab: string, search: string) {
       autocomplete="off"
       placeholder=${SEARCH_HINT}
       aria-label=${SEARCH_HINT}
-      .value=${live(search)}
+      .value=${recordValue(search)}
       @input=${(e: Event) => buscarCotizacionesDebounce((e.currentTarget as HTMLInputElement).value)}
     />
     <div id=${LIST_ID} class="list list--grid"></div>

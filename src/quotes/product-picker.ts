@@ -1,9 +1,10 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { listarCatalogoCompleto } from '../catalogue/api';
 import type { Producto } from '../catalogue/types';
 import { pictureSrc } from '../core/links';
 import { State } from '../core/state';
+import { draw } from '../ui/drawing';
 import { loadingText } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { closeSubModal, isOverlayOpen, openSubModal, overlayElement } from '../ui/overlays';
@@ -45,7 +46,7 @@ export async function abrirSelectorProductoParaCotiz(): Promise<void> {
 export function filtrarSelectorProdCotiz(q: string): void {
   const region = document.getElementById(LIST_ID);
   if (!region) return;
-  render(renderItemsSelectorProdCotiz(filtrarProductos(State.productos, q)), region);
+  draw(renderItemsSelectorProdCotiz(filtrarProductos(State.productos, q)), region);
 }
 
 /** One row per product, in list order; "Sin resultados" for none. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { State } from '../core/state';
-import { abrirDetalleProyecto } from '../projects/sheet';
+import { registerActions } from '../ui/actions';
 import { switchTab } from '../ui/navigation';
 import { closeModalSheet, isOverlayOpen } from '../ui/overlays';
 import { actualizarDatosCotizacion, obtenerCotizacion } from './api';
@@ -40,8 +40,11 @@ vi.mock('./header', () => ({
 vi.mock('./sharing', () => ({ compartirCotizacionWhatsApp: vi.fn(), abrirPdfCotizacion: vi.fn() }));
 vi.mock('./conversion', () => ({ abrirModalConvertirCotizAProyecto: vi.fn() }));
 vi.mock('./product-picker', () => ({ abrirSelectorProductoParaCotiz: vi.fn() }));
-vi.mock('../projects/sheet', () => ({ abrirDetalleProyecto: vi.fn() }));
 vi.mock('../ui/navigation', () => ({ switchTab: vi.fn() }));
+
+/** The project sheet, as the projects register it. */
+const abrirDetalleProyecto = vi.fn();
+registerActions({ abrirDetalleProyecto });
 
 const heading = () => text(sheetBody().querySelector('.qs-header__title'));
 const badge = () => sheetBody().querySelector('.qs-header .badge');

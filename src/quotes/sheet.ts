@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
-import { abrirDetalleProyecto } from '../projects/sheet';
+import { actions } from '../ui/actions';
 import { whileBusy } from '../ui/busy';
 import { loadingText } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
@@ -201,7 +201,7 @@ function convertirFooter(c: Cotizacion) {
 function abrirProyecto(id: Id): void {
   closeModalSheet();
   switchTab('proyectos');
-  void abrirDetalleProyecto(id);
+  actions.abrirDetalleProyecto?.(id);
 }
 
 /** The id of the sheet control holding the keyboard focus, if any. */

@@ -1,9 +1,9 @@
-import { html, render } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
+import { html } from 'lit-html';
 import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmarEliminar } from '../ui/confirm';
+import { draw, recordValue } from '../ui/drawing';
 import { loadingText, pillRow } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -38,10 +38,10 @@ const loads = latestOnly();
 export function renderInsumosTab(): void {
   const content = contentArea();
   if (!content) return;
-  render(tabTemplate(State.insumosFiltro, State.insumosSearch), content);
+  draw(tabTemplate(State.insumosFiltro, State.insumosSearch), content);
   drawResumen({ total_insumos: 0, bajo_stock_count: 0, valor_inventario: 0 });
   const region = listRegion();
-  if (region) render(loadingText('Cargando inventario de insumos...'), region);
+  if (region) draw(loadingText('Cargando inventario de insumos...'), region);
   void cargarListaInsumos();
 }
 
@@ -65,7 +65,7 @@ export function cargarListaInsumos(): Promise<void> {
     (res, region) => {
       State.insumos = res.insumos;
       if (res.resumen) drawResumen(res.resumen);
-      render(State.insumos.length === 0 ? emptyTemplate() : State.insumos.map(insumoCard), region);
+      draw(State.insumos.length === 0 ? emptyTemplate() : State.insumos.map(insumoCard), region);
     },
   );
 }
@@ -87,7 +87,7 @@ export function esBajoStock(insumo: Insumo): boolean {
 
 function drawResumen(resumen: ResumenInsumos): void {
   const box = document.getElementById(RESUMEN_ID);
-  if (box) render(resumenTemplate(resumen), box);
+  if (box) draw(resumenTemplate(resumen), box);
 }
 
 function tabTemplate(filtro: string, search: string) {
@@ -101,7 +101,7 @@ function tabTemplate(filtro: string, search: string) {
       autocomplete="off"
       placeholder=${SEARCH_HINT}
       aria-label=${SEARCH_HINT}
-      .value=${live(search)}
+      .value=${recordValue(search)}
       @input=${(e: Event) => buscarInsumosDebounce((e.currentTarget as HTMLInputElement).value)}
     />
     <div id=${LIST_ID} class="list list--grid"></div>

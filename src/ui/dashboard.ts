@@ -1,8 +1,9 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { State } from '../core/state';
 import type { DashboardCotizacion, DashboardKpis, DashboardProyecto, DashboardResponse } from '../core/types';
 import { actions } from './actions';
 import { obtenerDashboard } from './api';
+import { draw } from './drawing';
 import { sectionPanel } from './elements';
 import { fmtMoney } from './format';
 import { type IconName, Icons } from './icons';
@@ -18,11 +19,11 @@ export async function renderDashboardTab(): Promise<void> {
   const content = contentArea();
   if (!content) return;
   const load = ++dashboardLoad;
-  render(html`<p class="loading-text">Cargando resumen ejecutivo...</p>`, content);
+  draw(html`<p class="loading-text">Cargando resumen ejecutivo...</p>`, content);
   const res = await obtenerDashboard();
   // The content area is shared by all tabs: an answer for a tab already left, or for an older load, is dropped.
   if (load !== dashboardLoad || State.activeTab !== 'inicio') return;
-  render(res?.success === true ? dashboardTemplate(res) : errorTemplate(res?.message), content);
+  draw(res?.success === true ? dashboardTemplate(res) : errorTemplate(res?.message), content);
 }
 
 function errorTemplate(message: string | undefined) {

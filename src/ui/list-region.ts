@@ -1,5 +1,5 @@
-import { render } from 'lit-html';
 import type { Envelope } from '../core/types';
+import { draw } from './drawing';
 import { emptyCard } from './elements';
 import type { latestOnly } from './latest';
 
@@ -13,7 +13,7 @@ export async function cargarEnRegion<R extends Envelope>(
   loads: ReturnType<typeof latestOnly>,
   request: () => Promise<R | null>,
   failure: string,
-  draw: (res: R, region: HTMLElement) => void,
+  show: (res: R, region: HTMLElement) => void,
 ): Promise<void> {
   if (!document.getElementById(regionId)) return;
   const isLatest = loads.begin();
@@ -21,8 +21,8 @@ export async function cargarEnRegion<R extends Envelope>(
   const region = document.getElementById(regionId);
   if (!isLatest() || !region) return;
   if (res?.success !== true) {
-    render(emptyCard(failure), region);
+    draw(emptyCard(failure), region);
     return;
   }
-  draw(res, region);
+  show(res, region);
 }

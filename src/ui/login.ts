@@ -1,6 +1,7 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { DEFAULT_BASE_URL } from '../core/config';
 import { State } from '../core/state';
+import { draw } from './drawing';
 import { Icons } from './icons';
 import { logoTemplate } from './logo';
 import { activarModoDemo, ejecutarLogin } from './session';
@@ -15,8 +16,8 @@ function appRoot(): HTMLElement | null {
 export function renderLoginScreen(): void {
   const root = appRoot();
   if (!root) return;
-  render(nothing, root);
-  render(loginTemplate(State.baseUrl), root);
+  draw(nothing, root);
+  draw(loginTemplate(State.baseUrl), root);
 }
 
 export function toggleServerConfig(): void {

@@ -1,7 +1,8 @@
-import { nothing, render } from 'lit-html';
+import { nothing } from 'lit-html';
 import { State } from '../core/state';
 import { tabRenderers } from './actions';
 import { loadCatalogosBase } from './catalogos';
+import { draw } from './drawing';
 import { closeClientPickerModal, closeModalSheet, closeSubModal, isOverlayOpen } from './overlays';
 import { updateShell } from './shell';
 import { isDrawerOpen, renderSidebar, setDrawerOpen } from './sidebar';
@@ -14,12 +15,12 @@ export function switchTab(key: string): void {
   State.activeTab = key;
   updateShell(tabTitle(key), key);
   renderSidebar();
-  const draw = isTabKey(key) ? tabRenderers[key] : undefined;
-  if (draw) {
-    void draw();
+  const drawTab = isTabKey(key) ? tabRenderers[key] : undefined;
+  if (drawTab) {
+    void drawTab();
   } else {
     const content = contentArea();
-    if (content) render(nothing, content);
+    if (content) draw(nothing, content);
   }
 }
 

@@ -1,4 +1,5 @@
-import { nothing, render, type TemplateResult } from 'lit-html';
+import { nothing, type TemplateResult } from 'lit-html';
+import { draw } from './drawing';
 import { layerClosed, layerOpened } from './layers';
 
 // The three stacked overlays of the page skeleton: the modal sheet, the sub-modal above it and the
@@ -29,12 +30,12 @@ function openOverlay(id: OverlayId, title: string, body: Content, footer: Conten
   if (!el.root || !el.body || !el.footer || !el.title) return null;
   const wasOpen = isOverlayOpen(id);
   el.title.textContent = title;
-  render(body ?? nothing, el.body);
+  draw(body ?? nothing, el.body);
   if (isEmpty(footer)) {
-    render(nothing, el.footer);
+    draw(nothing, el.footer);
     el.footer.hidden = true;
   } else {
-    render(footer, el.footer);
+    draw(footer, el.footer);
     el.footer.hidden = false;
   }
   if (!wasOpen) el.body.scrollTop = 0;
@@ -92,8 +93,8 @@ export function closeAllOverlays(): void {
     closeOverlay(id);
     const el = parts(id);
     if (el.title) el.title.textContent = '';
-    if (el.body) render(nothing, el.body);
-    if (el.footer) render(nothing, el.footer);
+    if (el.body) draw(nothing, el.body);
+    if (el.footer) draw(nothing, el.footer);
   }
 }
 

@@ -1,5 +1,6 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { displayName, State } from '../core/state';
+import { draw } from './drawing';
 import { Icons } from './icons';
 import { logoTemplate } from './logo';
 import { refrescarVistaActual, switchTab, toggleSidebar } from './navigation';
@@ -28,7 +29,7 @@ export function updateShell(title: string, activeTab: string): void {
 
 function drawShell(): void {
   const root = document.getElementById('app');
-  if (root) render(shellTemplate(shellTitle, highlightedTab), root);
+  if (root) draw(shellTemplate(shellTitle, highlightedTab), root);
 }
 
 function shellTemplate(title: string, activeTab: string) {

@@ -1,7 +1,8 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { abrirPdfExterno } from '../core/links';
 import { displayName, State } from '../core/state';
 import { type Actions, actions } from './actions';
+import { draw } from './drawing';
 import { type IconName, Icons } from './icons';
 import { layerClosed, layerOpened } from './layers';
 import { logoTemplate } from './logo';
@@ -166,7 +167,7 @@ function projectFilter(label: string, icon: IconName, filter: string): DrawerIte
 
 export function renderSidebar(): void {
   const drawer = document.getElementById('drawer');
-  if (drawer) render(drawerTemplate(), drawer);
+  if (drawer) draw(drawerTemplate(), drawer);
 }
 
 export function isDrawerOpen(): boolean {
