@@ -3,7 +3,7 @@ import { pictureSrc } from '../core/links';
 import { sameId } from '../core/read';
 import { State } from '../core/state';
 import type { Categoria } from '../core/types';
-import { draw, recordValue } from '../ui/drawing';
+import { byRecord, draw, recordValue } from '../ui/drawing';
 import { emptyCard, loadingText, pillRow } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -102,7 +102,7 @@ function categoryPills(categorias: Categoria[], filtro: string | number) {
 }
 
 function productCards(productos: Producto[]) {
-  return productos.map(productCard);
+  return byRecord(productos, (p) => p.id, productCard);
 }
 
 function productCard(p: Producto) {

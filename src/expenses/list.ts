@@ -3,7 +3,7 @@ import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmarEliminar } from '../ui/confirm';
-import { draw, recordValue } from '../ui/drawing';
+import { byRecord, draw, recordValue } from '../ui/drawing';
 import { loadingText, pillRow, sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -165,7 +165,7 @@ function resumenTemplate(total: string, registros: string) {
 
 function listTemplate(gastos: Gasto[]) {
   if (gastos.length === 0) return emptyTemplate();
-  return gastos.map(gastoCard);
+  return byRecord(gastos, (g) => g.id, gastoCard);
 }
 
 function emptyTemplate() {

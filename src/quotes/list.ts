@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { State } from '../core/state';
-import { draw, recordValue } from '../ui/drawing';
+import { byRecord, draw, recordValue } from '../ui/drawing';
 import { loadingText } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -63,7 +63,9 @@ export function cargarListaCotizaciones(): Promise<void> {
     (res, region) => {
       State.cotizaciones = res.cotizaciones ?? [];
       draw(
-        State.cotizaciones.length === 0 ? vacioTemplate() : State.cotizaciones.map(cotizacionCard),
+        State.cotizaciones.length === 0
+          ? vacioTemplate()
+          : byRecord(State.cotizaciones, (c) => c.id, cotizacionCard),
         region,
       );
     },

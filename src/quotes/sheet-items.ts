@@ -4,6 +4,7 @@ import { readQuantity } from '../core/numbers';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmarEliminar } from '../ui/confirm';
+import { byRecord, recordValue } from '../ui/drawing';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
 import { showToast } from '../ui/toast';
@@ -54,19 +55,34 @@ export function marcaPrecioEspecial(
   return !item.es_manual && tienePrecioEspecial(item);
 }
 
-/** The cards of the items, numbered from 1; `activa` adds each card's action row. */
+/**
+ * The cards of the items, numbered from 1; `activa` adds each card's action row. Cards are kept by
+ * the item's uid, so a change redraws only the cards whose item changed.
+ */
 export function partidasTemplate(items: readonly ItemCotizacion[], activa: boolean) {
   if (items.length === 0) {
     return html`<div class="card"><p class="empty">Aún no hay artículos en esta cotización. Usa los botones de arriba para agregar productos o conceptos manuales.</p></div>`;
   }
   return html`<div class="qs-items list list--grid">
-    ${items.map((item, i) => partidaTemplate(item, i + 1, activa))}
+    ${byRecord(
+      items,
+      (item) => item.uid,
+      (item, i) => partidaTemplate(item, i + 1, activa),
+    )}
   </div>`;
 }
 
+/**
+ * One item's card. The price button and the quantity stepper are written into the card itself
+ * rather than as templates of their own: a 200-item sheet is 200 of these, and each nested
+ * template is one more clone at the first drawing. "-" and "+" send the quantity as drawn, minus
+ * or plus 1; the field sends its text when committed.
+ */
 function partidaTemplate(item: ItemCotizacion, n: number, activa: boolean) {
-  const manual = item.es_manual;
+  const { uid, es_manual: manual, precio_unitario: precio } = item;
   const base = `qs-item-${n}`;
+  const especial = tienePrecioEspecial(item);
+  const shown = readQuantity(item.cantidad);
   return html`<article class="card qs-item" aria-labelledby=${`${base}-nombre`}>
     <div class="qs-item__top">
       ${miniatura(item)}
@@ -77,8 +93,27 @@ function partidaTemplate(item: ItemCotizacion, n: number, activa: boolean) {
       <span class="qs-item__total mono">${fmtMoney(item.precio_total)}</span>
     </div>
     <div class="qs-item__controls">
-      ${precioTemplate(item, base)}
-      ${cantidadTemplate(item, base)}
+      <div class="qs-item__precio">
+        <span class="qs-item__label" id=${`${base}-precio-label`}>PRECIO UNITARIO</span>
+        <button class="qs-item__precio-btn mono" type="button" id=${`${base}-precio`}
+          aria-labelledby=${`${base}-precio-label ${base}-precio`}
+          @click=${() => abrirModalPrecioUnitarioItem(uid, precio, manual, especial)}>
+          <span>${fmtMoney(precio)}</span>${Icons.edit}
+          ${marcaPrecioEspecial(item) ? html`<span class="qs-item__esp">(Esp)</span>` : nothing}
+        </button>
+      </div>
+      <div class="qs-item__cantidad">
+        <label class="qs-item__label" for=${`${base}-cantidad`}>CANTIDAD (PZS)</label>
+        <div class="stepper">
+          <button type="button" id=${`${base}-menos`} aria-label="Restar una pieza"
+            @click=${() => void cambiarCantidadItemCotiz(uid, shown - 1)}>-</button>
+          <input id=${`${base}-cantidad`} type="number" min="1" step="1" inputmode="numeric"
+            .value=${recordValue(String(shown))}
+            @change=${(e: Event) => void cambiarCantidadItemCotiz(uid, (e.currentTarget as HTMLInputElement).value)} />
+          <button type="button" id=${`${base}-mas`} aria-label="Sumar una pieza"
+            @click=${() => void cambiarCantidadItemCotiz(uid, shown + 1)}>+</button>
+        </div>
+      </div>
     </div>
     ${opcionesTemplate(item)}
     ${item.notas ? html`<p class="qs-item__nota">Nota: ${item.notas}</p>` : nothing}
@@ -98,36 +133,6 @@ function miniatura(item: ItemCotizacion) {
   return html`<span class="qs-thumb" aria-hidden="true">
     ${Icons.box}${src ? html`<img class="qs-thumb__img" src=${src} alt="" @error=${ocultar} />` : nothing}
   </span>`;
-}
-
-function precioTemplate(item: ItemCotizacion, base: string) {
-  const especial = tienePrecioEspecial(item);
-  return html`<div class="qs-item__precio">
-    <span class="qs-item__label" id=${`${base}-precio-label`}>PRECIO UNITARIO</span>
-    <button class="qs-item__precio-btn mono" type="button" id=${`${base}-precio`}
-      aria-labelledby=${`${base}-precio-label ${base}-precio`}
-      @click=${() => abrirModalPrecioUnitarioItem(item.uid, item.precio_unitario, item.es_manual, especial)}>
-      <span>${fmtMoney(item.precio_unitario)}</span>${Icons.edit}
-      ${marcaPrecioEspecial(item) ? html`<span class="qs-item__esp">(Esp)</span>` : nothing}
-    </button>
-  </div>`;
-}
-
-/** "-" and "+" send the quantity as drawn, minus or plus 1; the field sends its text when committed. */
-function cantidadTemplate(item: ItemCotizacion, base: string) {
-  const shown = readQuantity(item.cantidad);
-  return html`<div class="qs-item__cantidad">
-    <label class="qs-item__label" for=${`${base}-cantidad`}>CANTIDAD (PZS)</label>
-    <div class="stepper">
-      <button type="button" id=${`${base}-menos`} aria-label="Restar una pieza"
-        @click=${() => void cambiarCantidadItemCotiz(item.uid, shown - 1)}>-</button>
-      <input id=${`${base}-cantidad`} type="number" min="1" step="1" inputmode="numeric"
-        .value=${String(shown)}
-        @change=${(e: Event) => void cambiarCantidadItemCotiz(item.uid, (e.currentTarget as HTMLInputElement).value)} />
-      <button type="button" id=${`${base}-mas`} aria-label="Sumar una pieza"
-        @click=${() => void cambiarCantidadItemCotiz(item.uid, shown + 1)}>+</button>
-    </div>
-  </div>`;
 }
 
 function opcionesTemplate(item: ItemCotizacion) {

@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { actions } from '../ui/actions';
 import { whileBusy } from '../ui/busy';
+import { recordValue } from '../ui/drawing';
 import { loadingText } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -31,8 +31,6 @@ const IVA_ID = 'qs-iva';
 
 /** Only the latest opening may draw: two quick taps on two quotes show the second one. */
 let openings = 0;
-/** Each drawing makes fresh fields, so a typed quantity that was not sent goes away. */
-let drawings = 0;
 
 /** Opens the sheet on a quote by its id, loading it first. */
 export async function abrirDetalleCotizacion(id: Id): Promise<void> {
@@ -58,19 +56,14 @@ export async function abrirDetalleCotizacion(id: Id): Promise<void> {
   if (stillLoading) closeModalSheet();
 }
 
-/** Stores the quote as `cotizacionActual` and draws the sheet for it, full screen. */
+/**
+ * Stores the quote as `cotizacionActual` and draws the sheet for it, full screen. A sheet already
+ * on screen is updated in place: only the cards whose item changed, and the totals, are touched;
+ * every field shows the quote's values again, except the one being typed in.
+ */
 export function renderCotizacionSheet(c: Cotizacion): void {
   State.cotizacionActual = c;
-  drawings += 1;
-  const focused = focusedSheetControl();
-  openModalSheet(
-    c.folio,
-    html`${keyed(drawings, sheetTemplate(c))}`,
-    esActiva(c) ? convertirFooter(c) : null,
-    true,
-  );
-  // The redrawn controls are new elements: a tapped stepper keeps the keyboard focus.
-  if (focused) document.getElementById(focused)?.focus({ preventScroll: true });
+  openModalSheet(c.folio, sheetTemplate(c), esActiva(c) ? convertirFooter(c) : null, true);
 }
 
 /**
@@ -152,7 +145,7 @@ function resumenTemplate(c: Cotizacion) {
     </div>
     <div class="qs-summary__row">
       <label class="qs-summary__iva" for=${IVA_ID}>
-        <input id=${IVA_ID} class="switch switch--on-dark" type="checkbox" role="switch" .checked=${c.tiene_iva}
+        <input id=${IVA_ID} class="switch switch--on-dark" type="checkbox" role="switch" .checked=${recordValue(c.tiene_iva)}
           @change=${(e: Event) => void toggleIvaCotizModal((e.currentTarget as HTMLInputElement).checked)} />
         <span>Aplicar IVA (16%)</span>
       </label>
@@ -202,13 +195,6 @@ function abrirProyecto(id: Id): void {
   closeModalSheet();
   switchTab('proyectos');
   actions.abrirDetalleProyecto?.(id);
-}
-
-/** The id of the sheet control holding the keyboard focus, if any. */
-function focusedSheetControl(): string {
-  const el = document.activeElement;
-  if (!(el instanceof HTMLElement) || !el.id) return '';
-  return el.closest(`.${SHEET_CLASS}`) ? el.id : '';
 }
 
 /** Whether the open modal sheet shows the element of this class for this quote. */

@@ -3,7 +3,7 @@ import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmarEliminar } from '../ui/confirm';
-import { draw, recordValue } from '../ui/drawing';
+import { byRecord, draw, recordValue } from '../ui/drawing';
 import { loadingText, pillRow } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -65,7 +65,10 @@ export function cargarListaInsumos(): Promise<void> {
     (res, region) => {
       State.insumos = res.insumos;
       if (res.resumen) drawResumen(res.resumen);
-      draw(State.insumos.length === 0 ? emptyTemplate() : State.insumos.map(insumoCard), region);
+      draw(
+        State.insumos.length === 0 ? emptyTemplate() : byRecord(State.insumos, (i) => i.id, insumoCard),
+        region,
+      );
     },
   );
 }

@@ -1,6 +1,7 @@
 import { noChange, render } from 'lit-html';
 import { Directive, directive, type PartInfo, PartType, type PropertyPart } from 'lit-html/directive.js';
 import { setCommittedValue } from 'lit-html/directive-helpers.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 
 // Drawing over fields a person may be typing in. Every drawing of the app goes through `draw`,
 // and every field value is bound with `recordValue`:
@@ -73,3 +74,23 @@ class RecordValueDirective extends Directive {
 
 /** Binds a field's value (`.value`, `.checked`) to the record's, as described above. */
 export const recordValue = directive(RecordValueDirective);
+
+/**
+ * lit-html's keyed repeat over records: each card is kept with its record's key (its id), so a
+ * new answer moves, adds and removes only what changed. A key seen twice (a server that repeats
+ * an id, or sends none) gets its position appended, so every card still has a key of its own.
+ */
+export function byRecord<T>(
+  records: readonly T[],
+  keyOf: (record: T) => unknown,
+  template: (record: T, index: number) => unknown,
+) {
+  const seen = new Set<string>();
+  const keys = records.map((record, i) => {
+    const key = String(keyOf(record));
+    const own = seen.has(key) ? `${key}\u0000${i}` : key;
+    seen.add(own);
+    return own;
+  });
+  return repeat(records, (_record, i) => keys[i], template);
+}

@@ -29,7 +29,7 @@ function openOverlay(id: OverlayId, title: string, body: Content, footer: Conten
   const el = parts(id);
   if (!el.root || !el.body || !el.footer || !el.title) return null;
   const wasOpen = isOverlayOpen(id);
-  el.title.textContent = title;
+  if (el.title.textContent !== title) el.title.textContent = title;
   draw(body ?? nothing, el.body);
   if (isEmpty(footer)) {
     draw(nothing, el.footer);

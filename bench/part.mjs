@@ -1,0 +1,38 @@
+// One figure of the bench alone, for the work on it: `tsx bench/part.mjs step [--dist DIR]`.
+// Figures: list, sheet, step, leaks (the full run is bench/run.mjs).
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium-path.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
+import { measureLeaks } from './leaks.mjs';
+import { measureList, measureSheet, measureStep } from './render.mjs';
+
+const PARTS = {
+  list: (c) => measureList(c, 30),
+  sheet: (c) => measureSheet(c, 30),
+  step: (c) => measureStep(c, 5),
+  leaks: (c) => measureLeaks(c, 50),
+};
+
+const name = process.argv[2] ?? '';
+const at = process.argv.indexOf('--dist');
+const dist = resolve(at > 0 ? (process.argv[at + 1] ?? 'dist') : 'dist');
+if (!Object.hasOwn(PARTS, name)) {
+  console.error(`bench/part.mjs: name one of ${Object.keys(PARTS).join(', ')}`);
+  process.exit(1);
+}
+const server = await startStaticServer(dist);
+const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS, headless: true });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'es-MX',
+    bypassCSP: true,
+    baseURL: server.url,
+  });
+  console.log(JSON.stringify(await PARTS[name](context), null, 2));
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
