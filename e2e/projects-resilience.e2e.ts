@@ -202,6 +202,8 @@ test.describe('odd project ids', () => {
     apiServer,
   }) => {
     await projectsTab(page, apiServer, [proyecto('..'), proyecto('.')]);
+    // The list's own request has been answered before the count starts.
+    await expect(cards(page)).toHaveCount(2);
     const before = apiServer.received().length;
     for (const id of ['..', '.']) {
       await card(page, id).click();

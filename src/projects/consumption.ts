@@ -5,16 +5,19 @@ import { State } from '../core/state';
 import type { Insumo } from '../supplies/types';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
-import { recordValue } from '../ui/drawing';
+import { byRecord, recordValue } from '../ui/drawing';
 import { Icons } from '../ui/icons';
 import { overlayElement } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { eliminarConsumo, registrarConsumo } from './api';
-import { mostrarProyectoRespuesta } from './sheet';
+import { mostrarProyectoRespuesta, soltarEnviado } from './sheet';
 import type { ConsumoInsumo, Proyecto } from './types';
 
 // Supplies taken out of the store for a project ("Consumo de Insumos Extra"): the form and the
 // records, each of which can be reverted.
+
+/** The form's quantity at each drawing. */
+const CANTIDAD_INICIAL = '1';
 
 /** A supply as the choice list offers it. */
 export interface InsumoElegible {
@@ -28,15 +31,21 @@ export async function registrarConsumoInsumoProyecto(): Promise<void> {
   if (!proyecto) return;
   const sheet = overlayElement('modal-sheet');
   const insumoId = sheet?.querySelector<HTMLSelectElement>('#consumo-insumo')?.value ?? '';
-  const cantidad = readDecimal(sheet?.querySelector<HTMLInputElement>('#consumo-cantidad')?.value ?? '');
+  const campoCantidad = sheet?.querySelector<HTMLInputElement>('#consumo-cantidad');
+  const textoCantidad = campoCantidad?.value ?? '';
+  const cantidad = readDecimal(textoCantidad);
   if (!insumoId || cantidad <= 0) {
     showToast('Selecciona un insumo y cantidad válida');
     return;
   }
   // The stock is the server's to check: it may refuse with a message of its own.
   const res = await registrarConsumo(proyecto.id, insumoId, cantidad);
-  if (mostrarProyectoRespuesta(res)) showToast('Consumo registrado y descontado de almacén');
-  else showToast(res?.message || 'No se pudo registrar el consumo');
+  if (!mostrarProyectoRespuesta(res)) {
+    showToast(res?.message || 'No se pudo registrar el consumo');
+    return;
+  }
+  soltarEnviado(campoCantidad, textoCantidad, CANTIDAD_INICIAL);
+  showToast('Consumo registrado y descontado de almacén');
 }
 
 export async function eliminarConsumoInsumoProyecto(consumoId: Id): Promise<void> {
@@ -68,17 +77,18 @@ export function cajaConsumoProyecto(p: Proyecto) {
     ${formularioConsumo(insumosParaConsumo(p, State.insumos))}
     ${
       consumos.length
-        ? html`<ul class="consumo__lista">${consumos.map(consumoFila)}</ul>`
+        ? html`<ul class="consumo__lista">${byRecord(consumos, (c) => c.id, consumoFila)}</ul>`
         : html`<p class="empty">No hay consumos registrados en este proyecto</p>`
     }
   </section>`;
 }
 
+/** The choice starts on "Seleccione un insumo..." at each drawing (that entry is there before the others). */
 function formularioConsumo(insumos: InsumoElegible[]) {
   return html`<div class="consumo__form">
     <div class="field consumo__insumo">
       <label class="field__label" for="consumo-insumo">Insumo de Almacén</label>
-      <select id="consumo-insumo" class="field__input">
+      <select id="consumo-insumo" class="field__input" .value=${recordValue('')}>
         <option value="">Seleccione un insumo...</option>
         ${insumos.map(
           (i) =>
@@ -89,7 +99,7 @@ function formularioConsumo(insumos: InsumoElegible[]) {
     <div class="field consumo__cantidad">
       <label class="field__label" for="consumo-cantidad">Cant.</label>
       <input id="consumo-cantidad" class="field__input mono" type="number" step="0.1" min="0.1"
-        inputmode="decimal" .value=${recordValue('1')} />
+        inputmode="decimal" .value=${recordValue(CANTIDAD_INICIAL)} />
     </div>
     <button class="btn btn--amber consumo__registrar" type="button"
       @click=${(e: Event) => whileBusy(e, registrarConsumoInsumoProyecto)}>+ Registrar</button>

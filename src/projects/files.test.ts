@@ -31,7 +31,10 @@ vi.mock('./api', () => ({
   subirArchivo: vi.fn(),
   eliminarArchivo: vi.fn(),
 }));
-vi.mock('./sheet', () => ({ mostrarProyectoRespuesta: vi.fn() }));
+vi.mock('./sheet', async (original) => ({
+  ...(await original<typeof import('./sheet')>()),
+  mostrarProyectoRespuesta: vi.fn(),
+}));
 vi.mock('./status', () => ({ cambiarEstatusProyectoClick: vi.fn() }));
 vi.mock('../core/links', async (original) => ({
   ...(await original<typeof import('../core/links')>()),

@@ -3,6 +3,7 @@ import { abrirPdfExterno, pictureSrc } from '../core/links';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
+import { byRecord } from '../ui/drawing';
 import { Icons } from '../ui/icons';
 import { showToast } from '../ui/toast';
 import { eliminarArchivo, subirArchivo } from './api';
@@ -63,6 +64,11 @@ export function leerArchivoComoDataUrl(file: Blob): Promise<string | null> {
   });
 }
 
+/**
+ * The folder's box. A file has no id of its own: its tile is kept by the file's name, which names
+ * it for deleting too and is unique in a folder (a server that repeats one still gets a tile per
+ * file, see `byRecord`).
+ */
 export function cajaArchivosProyecto(p: Proyecto) {
   const archivos = p.archivos ?? [];
   return html`<section class="prod-box archivos" aria-labelledby="archivos-titulo">
@@ -81,7 +87,7 @@ export function cajaArchivosProyecto(p: Proyecto) {
     </header>
     ${
       archivos.length
-        ? html`<div class="archivos__grid">${archivos.map(archivoTile)}</div>`
+        ? html`<div class="archivos__grid">${byRecord(archivos, (a) => a.nombre, archivoTile)}</div>`
         : html`<p class="empty">Sin archivos digitales en la carpeta del proyecto</p>`
     }
   </section>`;

@@ -3,6 +3,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import { readPrice } from '../core/numbers';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
+import { recordValue } from '../ui/drawing';
 import { closeSubModal, isOverlayOpen, openSubModal, overlayElement } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { type ActualizarProyectoBody, actualizarProyecto, proyectoDe } from './api';
@@ -31,7 +32,7 @@ export function abrirModalCambiarNombreProyecto(): void {
     'Cambiar Nombre del Proyecto',
     html`<div class="field">
       <label class="field__label" for=${F.nombre}>Nuevo Nombre / Descripción del Proyecto</label>
-      <input id=${F.nombre} class="field__input" type="text" autocomplete="off" .value=${p.descripcion} />
+      <input id=${F.nombre} class="field__input" type="text" autocomplete="off" .value=${recordValue(p.descripcion)} />
     </div>`,
     'Guardar Cambios',
     procesarCambiarNombreProyecto,
@@ -55,7 +56,7 @@ export function abrirModalCambiarClienteProyecto(): void {
     html`<div class="field">
       <label class="field__label" for=${F.cliente}>Buscar o Escribir Nombre del Cliente</label>
       <input id=${F.cliente} class="field__input" type="text" autocomplete="off" list=${F.clientes}
-        placeholder="Escribe para buscar o crear..." .value=${p.cliente_nombre} />
+        placeholder="Escribe para buscar o crear..." .value=${recordValue(p.cliente_nombre)} />
       ${sugerenciasClientes(F.clientes, State.clientes)}
     </div>`,
     'Guardar Cliente',
@@ -81,7 +82,7 @@ export function abrirModalAjustarPrecioFinalProyecto(): void {
     html`<div class="field">
       <label class="field__label" for=${F.precio}>Precio Final del Proyecto ($)</label>
       <input id=${F.precio} class="field__input proyecto-precio-final mono" type="number" step="0.01"
-        inputmode="decimal" autocomplete="off" .value=${String(p.precio_final)} />
+        inputmode="decimal" autocomplete="off" .value=${recordValue(String(p.precio_final))} />
     </div>`,
     'Guardar Precio Final',
     guardarAjustePrecioFinalProyecto,

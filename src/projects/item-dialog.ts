@@ -3,6 +3,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
+import { recordValue } from '../ui/drawing';
 import { closeSubModal, isOverlayOpen, openSubModal, overlayElement } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { actualizarPartida } from './api';
@@ -70,24 +71,24 @@ function formTemplate(partida: Partida) {
   return html`<div class="${ROOT_CLASS} stack">
     <div class="field">
       <label class="field__label" for=${CONCEPTO_ID}>Concepto / Producto</label>
-      <input id=${CONCEPTO_ID} class="field__input" type="text" autocomplete="off" value=${partida.concepto} />
+      <input id=${CONCEPTO_ID} class="field__input" type="text" autocomplete="off" .value=${recordValue(partida.concepto)} />
     </div>
     <div class="ps-edit__row">
       <div class="field">
         <label class="field__label" for=${CANTIDAD_ID}>Cantidad</label>
         <input id=${CANTIDAD_ID} class="field__input mono" type="number" min="1" step="1" inputmode="numeric"
-          value=${String(partida.cantidad)} />
+          .value=${recordValue(String(partida.cantidad))} />
       </div>
       <div class="field">
         <label class="field__label" for=${PRECIO_ID}>Precio Unitario ($)</label>
         <input id=${PRECIO_ID} class="field__input mono" type="number" step="0.01" inputmode="decimal"
-          value=${String(partida.precio_unitario)} />
+          .value=${recordValue(String(partida.precio_unitario))} />
       </div>
     </div>
     <div class="field">
       <label class="field__label" for=${COSTO_ID}>Costo Unitario Base ($)</label>
       <input id=${COSTO_ID} class="field__input mono" type="number" step="0.01" inputmode="decimal"
-        value=${String(partida.costo_unitario)} />
+        .value=${recordValue(String(partida.costo_unitario))} />
     </div>
   </div>`;
 }

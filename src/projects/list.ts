@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { readDecimal } from '../core/numbers';
 import { State } from '../core/state';
-import { draw, recordValue } from '../ui/drawing';
+import { byRecord, draw, recordValue } from '../ui/drawing';
 import { emptyCard, loadingText, pillRow, progressBar, sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -113,13 +113,14 @@ function tabTemplate(estatus: string, search: string) {
   </div>`;
 }
 
+/** The cards follow their project's id: a reload redraws only the cards whose project changed. */
 function listaTemplate(proyectos: Proyecto[], estatus: string) {
   return sectionPanel(
     `Expedientes de Proyectos (${proyectos.length})`,
     'briefcase',
     'text-blue',
     html`<span class="panel__note">${estatus || 'Todos'}</span>`,
-    html`<div class="proyectos-cards">${proyectos.map(proyectoCard)}</div>`,
+    html`<div class="proyectos-cards">${byRecord(proyectos, (p) => p.id, proyectoCard)}</div>`,
   );
 }
 

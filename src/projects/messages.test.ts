@@ -29,7 +29,10 @@ vi.mock('./api', () => ({
   subirArchivo: vi.fn(),
   eliminarArchivo: vi.fn(),
 }));
-vi.mock('./sheet', () => ({ mostrarProyectoRespuesta: vi.fn() }));
+vi.mock('./sheet', async (original) => ({
+  ...(await original<typeof import('./sheet')>()),
+  mostrarProyectoRespuesta: vi.fn(),
+}));
 vi.mock('./status', () => ({ cambiarEstatusProyectoClick: vi.fn() }));
 vi.mock('../core/links', async (original) => ({
   ...(await original<typeof import('../core/links')>()),
@@ -169,6 +172,21 @@ describe('sending a message', () => {
     expect(aviso()).toBe('Mensaje enviado');
     expect(campo('mensaje-texto').value).toBe('');
     expect(texto(hoja().querySelector('.mensaje__texto'))).toBe('Listo para bordar');
+  });
+
+  it('sent without leaving the field, the field empties all the same and keeps the focus', async () => {
+    const campoTexto = campo('mensaje-texto');
+    campoTexto.focus();
+    campoTexto.value = 'Sin salir del campo';
+    campoTexto.dispatchEvent(new Event('input', { bubbles: true }));
+    vi.mocked(enviarMensaje).mockResolvedValue({
+      success: true,
+      proyecto: conMensaje('Sin salir del campo'),
+    });
+    await enviar();
+    expect(campoTexto.value).toBe('');
+    expect(document.activeElement).toBe(campoTexto);
+    campoTexto.blur();
   });
 
   it('sends a picture alone with an empty text, and forgets it once sent', async () => {

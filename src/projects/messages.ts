@@ -2,13 +2,13 @@ import { html, nothing } from 'lit-html';
 import { abrirPdfExterno, pictureSrc } from '../core/links';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
-import { recordValue } from '../ui/drawing';
+import { byRecord, recordValue } from '../ui/drawing';
 import { Icons } from '../ui/icons';
 import { overlayElement } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { enviarMensaje } from './api';
 import { leerArchivoComoDataUrl } from './files';
-import { mostrarProyectoRespuesta } from './sheet';
+import { mostrarProyectoRespuesta, soltarEnviado } from './sheet';
 import type { MensajeProyecto, Proyecto } from './types';
 
 // The project's message thread ("Mensajes y Observaciones"): the scrolling bubbles, the optional
@@ -45,7 +45,9 @@ export async function previsualizarAdjuntoMensajeProyecto(files: ArrayLike<File>
 export async function enviarMensajeProyectoActual(): Promise<void> {
   const proyecto = State.proyectoActual;
   if (!proyecto) return;
-  const texto = campoMensaje()?.value.trim() ?? '';
+  const campo = campoMensaje();
+  const escrito = campo?.value ?? '';
+  const texto = escrito.trim();
   const imagen = adjuntoPendiente();
   if (!texto && !imagen) {
     showToast('Escribe un mensaje o adjunta una foto');
@@ -53,8 +55,12 @@ export async function enviarMensajeProyectoActual(): Promise<void> {
   }
   const res = await enviarMensaje(proyecto.id, texto, imagen);
   if (res?.success === true && res.proyecto) olvidarAdjunto();
-  if (mostrarProyectoRespuesta(res)) showToast('Mensaje enviado');
-  else showToast(res?.message || 'Error al enviar mensaje');
+  if (!mostrarProyectoRespuesta(res)) {
+    showToast(res?.message || 'Error al enviar mensaje');
+    return;
+  }
+  soltarEnviado(campo, escrito, '');
+  showToast('Mensaje enviado');
 }
 
 export function cajaMensajesProyecto(p: Proyecto) {
@@ -71,7 +77,7 @@ export function cajaMensajesProyecto(p: Proyecto) {
         tabindex="0">
         ${
           mensajes.length
-            ? mensajes.map(burbuja)
+            ? byRecord(mensajes, (m) => m.id, burbuja)
             : html`<p class="empty">No hay mensajes en este proyecto. ¡Escribe el primero!</p>`
         }
       </div>

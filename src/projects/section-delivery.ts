@@ -10,7 +10,7 @@ import { showToast } from '../ui/toast';
 import { direccionLlamada, direccionWhatsApp } from './addresses';
 import { actualizarProyecto } from './api';
 import { recargarListaProyectosSiActiva } from './list';
-import { mostrarProyectoRespuesta } from './sheet';
+import { mostrarProyectoRespuesta, soltarEnviado } from './sheet';
 import { cambiarEstatusProyectoClick } from './status';
 import type { Proyecto } from './types';
 
@@ -29,14 +29,26 @@ export async function guardarInformacionEntregaProyecto(): Promise<void> {
   const p = State.proyectoActual;
   if (!p) return;
   const root = overlayElement('modal-sheet');
-  const texto = (id: string) =>
-    root?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`)?.value ?? '';
+  const campo = (id: string) => root?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`);
+  const direccion = campo(DIRECCION_ID);
+  const telefono = campo(TELEFONO_ID);
+  const fecha = campo(FECHA_ID);
+  const enviado = {
+    direccion: direccion?.value ?? '',
+    telefono: telefono?.value ?? '',
+    fecha: fecha?.value ?? '',
+  };
   const res = await actualizarProyecto(p.id, {
-    cliente_direccion: texto(DIRECCION_ID).trim(),
-    cliente_telefono: texto(TELEFONO_ID).trim(),
-    fecha_probable: texto(FECHA_ID),
+    cliente_direccion: enviado.direccion.trim(),
+    cliente_telefono: enviado.telefono.trim(),
+    fecha_probable: enviado.fecha,
   });
   if (!mostrarProyectoRespuesta(res)) return;
+  // The saved texts give way to the record's, as a drawing shows them.
+  const guardado = State.proyectoActual ?? p;
+  soltarEnviado(direccion, enviado.direccion, guardado.cliente_direccion);
+  soltarEnviado(telefono, enviado.telefono, guardado.cliente_telefono);
+  soltarEnviado(fecha, enviado.fecha, guardado.fecha_probable);
   showToast('Información de entrega guardada');
   recargarListaProyectosSiActiva();
 }

@@ -162,6 +162,30 @@ describe('adding a line', () => {
     expect(field('proyecto-partida-precio').value).toBe('');
   });
 
+  it('sent without leaving the concept field, the box still empties; text typed meanwhile stays', async () => {
+    let done!: (res: ProyectoResponse) => void;
+    vi.mocked(agregarPartida)
+      .mockResolvedValueOnce(answer({ partidas: [PLAYERA, { ...PLAYERA, id: 2 }] }))
+      .mockReturnValueOnce(new Promise((r) => (done = r)));
+    open();
+    const concepto = field('proyecto-partida-concepto');
+    concepto.focus();
+    type('proyecto-partida-concepto', 'Vinil');
+    // A click that leaves the focus where it is (a screen reader's, say).
+    button('+ Agregar').click();
+    await settle();
+    expect(concepto.value).toBe('');
+    expect(document.activeElement).toBe(concepto);
+
+    type('proyecto-partida-concepto', 'Lona');
+    button('+ Agregar').click();
+    type('proyecto-partida-concepto', 'Lona Impresa m2');
+    done(answer({ partidas: [PLAYERA, { ...PLAYERA, id: 2 }, { ...PLAYERA, id: 3 }] }));
+    await settle();
+    expect(concepto.value).toBe('Lona Impresa m2');
+    concepto.blur();
+  });
+
   it.each([
     ['2.7', '10', 2, 10],
     ['0', '0', 1, 0],

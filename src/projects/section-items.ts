@@ -5,7 +5,7 @@ import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
-import { recordValue } from '../ui/drawing';
+import { byRecord, recordValue } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -14,7 +14,7 @@ import { showToast } from '../ui/toast';
 import { actualizarPartida, agregarPartida, eliminarPartida } from './api';
 import { abrirModalAjustarPrecioFinalProyecto } from './header-dialogs';
 import { abrirModalEditarPartidaProyecto, CONCEPTO_VACIO } from './item-dialog';
-import { mostrarProyectoRespuesta } from './sheet';
+import { mostrarProyectoRespuesta, soltarEnviado } from './sheet';
 import { cambiarEstatusProyectoClick } from './status';
 import type { Partida, Proyecto } from './types';
 
@@ -26,6 +26,8 @@ const CANTIDAD_ID = 'proyecto-partida-cantidad';
 const PRECIO_ID = 'proyecto-partida-precio';
 const SUGERENCIAS_ID = 'proyecto-productos-sugeridos';
 const ALTA_TITULO_ID = 'proyecto-partida-alta-titulo';
+/** The add box's quantity at each drawing. */
+const CANTIDAD_INICIAL = '1';
 
 /** A catalogue product as the suggestions read it; a list answer may leave its sub-lists out. */
 type ProductoSugerido = Pick<Producto, 'id' | 'nombre' | 'precio_venta_base' | 'costo_base'>;
@@ -41,9 +43,13 @@ export function autocompletarPrecioProductoProyecto(texto: string): void {
 export async function guardarNuevaPartidaInlineProyecto(): Promise<void> {
   const p = State.proyectoActual;
   if (!p) return;
-  const concepto = (campoAlta(CONCEPTO_ID)?.value ?? '').trim();
-  const cantidad = readQuantity(campoAlta(CANTIDAD_ID)?.value);
-  const precioUnitario = readPrice(campoAlta(PRECIO_ID)?.value);
+  const campoConcepto = campoAlta(CONCEPTO_ID);
+  const campoCantidad = campoAlta(CANTIDAD_ID);
+  const campoPrecio = campoAlta(PRECIO_ID);
+  const textoConcepto = campoConcepto?.value ?? '';
+  const textoCantidad = campoCantidad?.value ?? '';
+  const textoPrecio = campoPrecio?.value ?? '';
+  const concepto = textoConcepto.trim();
   if (concepto === '') {
     showToast(CONCEPTO_VACIO);
     return;
@@ -52,11 +58,16 @@ export async function guardarNuevaPartidaInlineProyecto(): Promise<void> {
   const res = await agregarPartida(p.id, {
     producto_id: producto ? producto.id : null,
     concepto,
-    cantidad,
-    precio_unitario: precioUnitario,
+    cantidad: readQuantity(textoCantidad),
+    precio_unitario: readPrice(textoPrecio),
     costo_unitario: producto ? readDecimal(producto.costo_base) : 0,
   });
-  if (mostrarProyectoRespuesta(res)) showToast('Producto agregado al proyecto');
+  if (!mostrarProyectoRespuesta(res)) return;
+  // The add box is empty again and its quantity back to 1, as a drawing shows it.
+  soltarEnviado(campoConcepto, textoConcepto, '');
+  soltarEnviado(campoCantidad, textoCantidad, CANTIDAD_INICIAL);
+  soltarEnviado(campoPrecio, textoPrecio, '');
+  showToast('Producto agregado al proyecto');
 }
 
 /**
@@ -123,7 +134,7 @@ function altaTemplate(productos: readonly ProductoSugerido[]) {
       <div class="field">
         <label class="field__label" for=${CANTIDAD_ID}>Cantidad</label>
         <input id=${CANTIDAD_ID} class="field__input mono" type="number" min="1" step="1" inputmode="numeric"
-          .value=${recordValue('1')} />
+          .value=${recordValue(CANTIDAD_INICIAL)} />
       </div>
       <div class="field">
         <label class="field__label" for=${PRECIO_ID}>Precio Unit. ($)</label>
@@ -140,7 +151,7 @@ function partidasTemplate(partidas: readonly Partida[]) {
   if (partidas.length === 0) {
     return html`<p class="ps-box empty">No hay productos agregados en este proyecto</p>`;
   }
-  return html`<ul class="ps-lines">${partidas.map(partidaTemplate)}</ul>`;
+  return html`<ul class="ps-lines">${byRecord(partidas, (partida) => partida.id, partidaTemplate)}</ul>`;
 }
 
 function partidaTemplate(partida: Partida) {

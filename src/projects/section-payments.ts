@@ -1,11 +1,12 @@
 import { html, nothing } from 'lit-html';
+import { todayLocal } from '../core/dates';
 import { abrirPdfExterno } from '../core/links';
 import { readPrice, roundMoney, sumMoney } from '../core/numbers';
 import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
-import { recordValue } from '../ui/drawing';
+import { byRecord, recordValue } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -14,7 +15,7 @@ import { showToast } from '../ui/toast';
 import { direccionRecibo } from './addresses';
 import { agregarPago, eliminarPago } from './api';
 import { recargarListaProyectosSiActiva } from './list';
-import { mostrarProyectoRespuesta } from './sheet';
+import { mostrarProyectoRespuesta, soltarEnviado } from './sheet';
 import type { Pago, Proyecto } from './types';
 
 // Section 3 of the project sheet: the payment box prefilled with the balance, the payment history
@@ -28,14 +29,21 @@ const PAGO_TITULO_ID = 'proyecto-pago-titulo';
 export async function guardarPagoProyectoInline(): Promise<void> {
   const p = State.proyectoActual;
   if (!p) return;
-  const monto = readPrice(campoPago(MONTO_ID)?.value);
-  const fecha = campoPago(FECHA_ID)?.value ?? '';
+  const campoMonto = campoPago(MONTO_ID);
+  const campoFecha = campoPago(FECHA_ID);
+  const textoMonto = campoMonto?.value ?? '';
+  const fecha = campoFecha?.value ?? '';
+  const monto = readPrice(textoMonto);
   if (monto <= 0) {
     showToast('Ingresa un monto válido mayor a $0');
     return;
   }
   const res = await agregarPago(p.id, monto, fecha);
   if (!mostrarProyectoRespuesta(res)) return;
+  // The box holds the new balance and today's date again, as a drawing shows it.
+  const restante = State.proyectoActual?.restante ?? 0;
+  soltarEnviado(campoMonto, textoMonto, montoInicial(restante));
+  soltarEnviado(campoFecha, fecha, todayLocal());
   showToast('Pago registrado correctamente');
   recargarListaProyectosSiActiva();
 }
@@ -84,7 +92,7 @@ function pagoNuevoTemplate(restante: number, hoy: string) {
       <div class="field">
         <label class="field__label" for=${MONTO_ID}>Monto a Pagar ($)</label>
         <input id=${MONTO_ID} class="field__input mono" type="number" step="0.01" inputmode="decimal"
-          placeholder="0.00" .value=${recordValue(restante > 0 ? montoPlano(restante) : '')} />
+          placeholder="0.00" .value=${recordValue(montoInicial(restante))} />
       </div>
       <div class="field">
         <label class="field__label" for=${FECHA_ID}>Fecha de Pago</label>
@@ -102,7 +110,11 @@ function historialTemplate(p: Proyecto, pagos: readonly Pago[]) {
     ${
       pagos.length === 0
         ? html`<p class="empty">No hay pagos registrados aún</p>`
-        : html`<ul class="ps-history">${pagos.map((pago) => pagoTemplate(p, pago))}</ul>`
+        : html`<ul class="ps-history">${byRecord(
+            pagos,
+            (pago) => pago.id,
+            (pago) => pagoTemplate(p, pago),
+          )}</ul>`
     }
   </div>`;
 }
@@ -158,6 +170,11 @@ function fila(label: string, value: string, tone = '') {
 export function gananciaPlaneada(p: Proyecto): number {
   if (p.ganancia_planeada !== undefined) return p.ganancia_planeada;
   return sumMoney([p.subtotal, -p.costo_total]);
+}
+
+/** The amount field's text at each drawing: the balance, when there is one. */
+function montoInicial(restante: number): string {
+  return restante > 0 ? montoPlano(restante) : '';
 }
 
 /** An amount with two decimals and no thousands separator, as a number field takes it. */

@@ -1,10 +1,8 @@
-import { html } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import { expect, vi } from 'vitest';
 import { State } from '../core/state';
 import { mountPageSkeleton } from '../test-support/page';
 // Test support for section 2 of the project sheet: the page skeleton, a small project, and the
-// section drawn into the modal sheet as the sheet draws it (fresh fields at each drawing).
+// section drawn into the modal sheet as the sheet draws it (in place over the last drawing).
 //
 // The tests mock `./sheet` and point its `mostrarProyectoRespuesta` at `redibujarDesde`, so that an
 // operation's answer is drawn the way the real sheet draws it, without the other sections.
@@ -53,13 +51,10 @@ export function proyectoDePrueba(cambios: Partial<Proyecto> = {}): Proyecto {
   };
 }
 
-let dibujos = 0;
-
 /** Draws section 2 of the project in the modal sheet and makes it the current project. */
 export function dibujarSeccion(p: Proyecto): void {
   State.proyectoActual = p;
-  dibujos += 1;
-  openModalSheet(`Expediente #${p.id}`, html`${keyed(dibujos, seccionProduccionProyecto(p))}`, null, true);
+  openModalSheet(`Expediente #${p.id}`, seccionProduccionProyecto(p), null, true);
 }
 
 /** What the sheet does with an operation's answer. */

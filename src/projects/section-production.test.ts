@@ -27,7 +27,10 @@ vi.mock('./api', () => ({
   subirArchivo: vi.fn(),
   eliminarArchivo: vi.fn(),
 }));
-vi.mock('./sheet', () => ({ mostrarProyectoRespuesta: vi.fn() }));
+vi.mock('./sheet', async (original) => ({
+  ...(await original<typeof import('./sheet')>()),
+  mostrarProyectoRespuesta: vi.fn(),
+}));
 vi.mock('./status', () => ({ cambiarEstatusProyectoClick: vi.fn(async () => {}) }));
 
 const AUXILIARES = [

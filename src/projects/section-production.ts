@@ -11,27 +11,46 @@ import { actualizarProyecto } from './api';
 import { cajaConsumoProyecto } from './consumption';
 import { cajaArchivosProyecto } from './files';
 import { cajaMensajesProyecto } from './messages';
-import { mostrarProyectoRespuesta } from './sheet';
+import { mostrarProyectoRespuesta, soltarEnviado } from './sheet';
 import { cambiarEstatusProyectoClick } from './status';
 import type { AuxiliarDisponible, Proyecto } from './types';
 
 // Section 2 of the project sheet, the workshop's side of a project: the production details, the
 // supplies taken from the store, the message thread and the folder of digital files.
 
+const DETALLES_ID = 'produccion-detalles';
+const AUXILIAR_ID = 'produccion-auxiliar';
+const CARPETA_ID = 'produccion-carpeta';
+const MERMA_ID = 'produccion-merma';
+
 /** Saves notes, assigned auxiliary, folder and waste cost as typed; nothing is checked here. */
 export async function guardarDetallesProduccionProyecto(): Promise<void> {
   const proyecto = State.proyectoActual;
   if (!proyecto) return;
   const sheet = overlayElement('modal-sheet');
-  const valor = (id: string) =>
-    sheet?.querySelector<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(`#${id}`)?.value ?? '';
+  const campo = (id: string) => sheet?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`);
+  const detalles = campo(DETALLES_ID);
+  const carpeta = campo(CARPETA_ID);
+  const merma = campo(MERMA_ID);
+  const enviado = {
+    detalles: detalles?.value ?? '',
+    carpeta: carpeta?.value ?? '',
+    merma: merma?.value ?? '',
+  };
+  const auxiliar = sheet?.querySelector<HTMLSelectElement>(`#${AUXILIAR_ID}`)?.value ?? '';
   const res = await actualizarProyecto(proyecto.id, {
-    detalles: valor('produccion-detalles'),
-    auxiliar_id: valor('produccion-auxiliar') || '0',
-    carpeta: valor('produccion-carpeta').trim(),
-    merma: valor('produccion-merma'),
+    detalles: enviado.detalles,
+    auxiliar_id: auxiliar || '0',
+    carpeta: enviado.carpeta.trim(),
+    merma: enviado.merma,
   });
-  if (mostrarProyectoRespuesta(res)) showToast('Detalles de producción guardados');
+  if (!mostrarProyectoRespuesta(res)) return;
+  // The saved texts give way to the record's, as a drawing shows them.
+  const p = State.proyectoActual ?? proyecto;
+  soltarEnviado(detalles, enviado.detalles, p.detalles);
+  soltarEnviado(carpeta, enviado.carpeta, p.carpeta);
+  soltarEnviado(merma, enviado.merma, mermaDe(p));
+  showToast('Detalles de producción guardados');
 }
 
 /** Section 2 whole: heading, details box, consumption box, messages box and files box. */
@@ -65,21 +84,21 @@ function cajaDetalles(p: Proyecto) {
       </h3>
     </header>
     <div class="field">
-      <label class="field__label" for="produccion-detalles">Notas / Especificaciones de Producción</label>
-      <textarea id="produccion-detalles" class="field__input" rows="3"
+      <label class="field__label" for=${DETALLES_ID}>Notas / Especificaciones de Producción</label>
+      <textarea id=${DETALLES_ID} class="field__input" rows="3"
         placeholder="Especificaciones de impresión, tallas, acabados..." .value=${recordValue(p.detalles)}></textarea>
     </div>
     ${campoAuxiliar(p.auxiliares_disponibles ?? [], auxiliarElegido(p))}
     <div class="detalles__par">
       <div class="field">
-        <label class="field__label" for="produccion-carpeta">Carpeta de Recursos</label>
-        <input id="produccion-carpeta" class="field__input" type="text" autocomplete="off"
+        <label class="field__label" for=${CARPETA_ID}>Carpeta de Recursos</label>
+        <input id=${CARPETA_ID} class="field__input" type="text" autocomplete="off"
           .value=${recordValue(p.carpeta)} />
       </div>
       <div class="field">
-        <label class="field__label" for="produccion-merma">Merma ($)</label>
-        <input id="produccion-merma" class="field__input mono" type="number" step="0.01" inputmode="decimal"
-          .value=${recordValue(String(p.merma ?? 0))} />
+        <label class="field__label" for=${MERMA_ID}>Merma ($)</label>
+        <input id=${MERMA_ID} class="field__input mono" type="number" step="0.01" inputmode="decimal"
+          .value=${recordValue(mermaDe(p))} />
       </div>
     </div>
     <div class="detalles__acciones ${terminada ? 'detalles__acciones--solo' : ''}">
@@ -91,13 +110,24 @@ function cajaDetalles(p: Proyecto) {
   </section>`;
 }
 
+/** The merma field's text: the record's amount, 0 when it has none. */
+function mermaDe(p: Proyecto): string {
+  return String(p.merma ?? 0);
+}
+
+/**
+ * The record's auxiliary is chosen at each drawing. Each entry binds its own selection, since the
+ * staff's entries come after the list itself and a value given to the list would find them missing
+ * at the first drawing; the mark starts the list on it, the property puts it back at later drawings.
+ */
 function campoAuxiliar(auxiliares: readonly AuxiliarDisponible[], elegido: AuxiliarDisponible | undefined) {
   return html`<div class="field">
-    <label class="field__label" for="produccion-auxiliar">Auxiliar Asignado</label>
-    <select id="produccion-auxiliar" class="field__input">
-      <option value="0" ?selected=${elegido === undefined}>Sin auxiliar asignado</option>
+    <label class="field__label" for=${AUXILIAR_ID}>Auxiliar Asignado</label>
+    <select id=${AUXILIAR_ID} class="field__input">
+      <option value="0" ?selected=${elegido === undefined} .selected=${recordValue(elegido === undefined)}>Sin auxiliar asignado</option>
       ${auxiliares.map(
-        (a) => html`<option value=${String(a.id)} ?selected=${a === elegido}>${a.nombre}</option>`,
+        (a) => html`<option value=${String(a.id)} ?selected=${a === elegido}
+          .selected=${recordValue(a === elegido)}>${a.nombre}</option>`,
       )}
     </select>
   </div>`;

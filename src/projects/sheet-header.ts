@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { abrirPdfExterno } from '../core/links';
 import { whileBusy } from '../ui/busy';
+import { recordValue } from '../ui/drawing';
 import { type IconName, Icons } from '../ui/icons';
 import { direccionCotizacionPdf, direccionEtiqueta } from './addresses';
 import { abrirModalCambiarClienteProyecto, abrirModalCambiarNombreProyecto } from './header-dialogs';
@@ -67,7 +68,7 @@ function accionesTemplate(p: Proyecto) {
     ${accion('Etiqueta', 'tag', () => abrirPdfExterno(direccionEtiqueta(p)))}
     ${accion('Cotización PDF', 'quote', () => abrirPdfExterno(direccionCotizacionPdf(p)))}
     <label class="proyecto-acciones__item proyecto-acciones__iva">
-      <input type="checkbox" .checked=${p.tiene_iva}
+      <input type="checkbox" .checked=${recordValue(p.tiene_iva)}
         @change=${(e: Event) => void toggleIvaProyecto(p.id, (e.currentTarget as HTMLInputElement).checked)} />
       <span>IVA (16%)</span>
     </label>

@@ -11,7 +11,7 @@ import {
   mostrarProyectoRespuesta,
   renderProyectoSheet,
 } from './sheet';
-import type { Proyecto, ProyectoResponse } from './types';
+import type { MensajeProyecto, Pago, Partida, Proyecto, ProyectoResponse } from './types';
 
 vi.mock('./api', async (original) => ({
   ...(await original<typeof import('./api')>()),
@@ -144,15 +144,166 @@ describe('drawing the sheet', () => {
     expect(sheetBody().querySelector('.proyecto-header__cliente-name')?.textContent).toBe('Cliente General');
     expect(State.proyectoActual?.cliente_nombre).toBe('Cliente General');
   });
+});
 
-  it('each drawing makes fresh fields: text typed and not saved goes away', () => {
-    const p = proyecto(7);
+describe('drawing an answer over the sheet on screen', () => {
+  const linea = (id: number, cantidad: number): Partida => ({
+    id,
+    producto_id: null,
+    concepto: `Partida ${id}`,
+    cantidad,
+    precio_unitario: 10,
+    precio_total: cantidad * 10,
+    costo_unitario: 0,
+    costo_total: 0,
+  });
+  const pago = (id: number, monto: number): Pago => ({ id, monto, fecha: '26/10/2026' });
+  const mensaje = (id: number): MensajeProyecto => ({
+    id,
+    usuario_id: 1,
+    usuario_nombre: 'Admin',
+    es_mio: true,
+    mensaje: `Mensaje ${id}`,
+    archivo_url: null,
+    es_imagen: false,
+    fecha: 'Hoy',
+  });
+  const tresLineas = () => [linea(1, 2), linea(2, 3), linea(3, 4)];
+  const lineas = () => [...sheetBody().querySelectorAll<HTMLElement>('.ps-line')];
+  const campo = (id: string) => sheetBody().querySelector<HTMLInputElement>(`#${id}`) as HTMLInputElement;
+  /** The user types into a field: it has the focus and text of its own, not committed. */
+  function teclear(id: string, texto: string) {
+    const el = campo(id);
+    el.focus();
+    el.value = texto;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    return el;
+  }
+
+  afterEach(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    vi.useRealTimers();
+  });
+
+  it('a change of one line touches that line only: every other element stays the same object', () => {
+    renderProyectoSheet(proyecto(7, { partidas: tresLineas(), pagos: [pago(1, 5)] }));
+    const antes = lineas();
+    const cabecera = sheetBody().querySelector('.proyecto-header');
+    const historial = sheetBody().querySelector('.ps-history__row');
+    const cantidad2 = campo('proyecto-partida-2-cantidad');
+    renderProyectoSheet(
+      proyecto(7, { partidas: [linea(1, 2), linea(2, 9), linea(3, 4)], subtotal: 150, pagos: [pago(1, 5)] }),
+    );
+    expect(lineas()).toEqual(antes);
+    expect(lineas().every((li, i) => li === antes[i])).toBe(true);
+    expect(campo('proyecto-partida-2-cantidad')).toBe(cantidad2);
+    expect(cantidad2.value).toBe('9');
+    expect(antes[1]?.querySelector('.ps-line__total')?.textContent).toBe('$90.00');
+    expect(sheetBody().querySelector('.ps-totals')?.textContent).toContain('$150.00');
+    expect(sheetBody().querySelector('.proyecto-header')).toBe(cabecera);
+    expect(sheetBody().querySelector('.ps-history__row')).toBe(historial);
+  });
+
+  it('lines and payments follow their ids: one removed, one added, the rest kept in the new order', () => {
+    renderProyectoSheet(proyecto(7, { partidas: tresLineas(), pagos: [pago(1, 5), pago(2, 6)] }));
+    const [uno, , tres] = lineas();
+    const pagos = [...sheetBody().querySelectorAll('.ps-history__row')];
+    renderProyectoSheet(
+      proyecto(7, {
+        partidas: [linea(3, 4), linea(1, 2), linea(4, 1)],
+        pagos: [pago(3, 7), ...[pago(1, 5), pago(2, 6)]],
+      }),
+    );
+    const despues = lineas();
+    expect(despues.map((li) => li.getAttribute('aria-label'))).toEqual([
+      'Partida 3',
+      'Partida 1',
+      'Partida 4',
+    ]);
+    expect(despues[0]).toBe(tres);
+    expect(despues[1]).toBe(uno);
+    expect(campo('proyecto-partida-4-cantidad').value).toBe('1');
+    expect(sheetBody().querySelectorAll('[id$="-cantidad"][id^="proyecto-partida-"]')).toHaveLength(4);
+    const filas = [...sheetBody().querySelectorAll('.ps-history__row')];
+    expect(filas.slice(1)).toEqual(pagos);
+    expect(filas.slice(1).every((f, i) => f === pagos[i])).toBe(true);
+  });
+
+  it('the field being typed in keeps its text and focus; every other field shows the record', () => {
+    const p = proyecto(7, {
+      partidas: tresLineas(),
+      cliente_direccion: 'Calle Roble 12',
+      restante: 50,
+      insumos_disponibles: [{ id: 5, nombre: 'Tinta', stock: 3, costo_unitario: 1 }],
+    });
     renderProyectoSheet(p);
-    const field = sheetBody().querySelector<HTMLInputElement>('input[type="text"]');
-    expect(field).not.toBeNull();
-    if (field) field.value = 'escrito a medias';
+    // Values left in fields the user has moved away from: committed, or never typed.
+    const direccion = teclear('proyecto-entrega-direccion', 'a medias');
+    direccion.dispatchEvent(new Event('change', { bubbles: true }));
+    campo('proyecto-partida-1-precio').value = '77';
+    const iva = sheetBody().querySelector('.proyecto-acciones__iva input') as HTMLInputElement;
+    iva.checked = true;
+    const insumo = sheetBody().querySelector('#consumo-insumo') as HTMLSelectElement;
+    insumo.value = '5';
+    const cantidad = teclear('proyecto-partida-2-cantidad', '8');
+    renderProyectoSheet({ ...p, restante: 40, pagos: [pago(1, 10)] });
+    expect(cantidad.value).toBe('8');
+    expect(document.activeElement).toBe(cantidad);
+    expect(direccion.value).toBe('Calle Roble 12');
+    expect(campo('proyecto-partida-1-precio').value).toBe('10');
+    expect(campo('proyecto-pago-monto').value).toBe('40.00');
+    expect(iva.checked).toBe(false);
+    expect(insumo.value).toBe('');
+    // Once the user leaves it, the field shows the record again at the next drawing.
+    cantidad.blur();
+    renderProyectoSheet({ ...p, restante: 40, pagos: [pago(1, 10)] });
+    expect(cantidad.value).toBe('3');
+  });
+
+  it('another project drawn over the sheet gets elements of its own', () => {
+    renderProyectoSheet(proyecto(7, { partidas: tresLineas() }));
+    const cabecera = sheetBody().querySelector('.proyecto-header');
+    const cantidad = teclear('proyecto-partida-1-cantidad', '5');
+    renderProyectoSheet(proyecto(8, { partidas: tresLineas() }));
+    expect(sheetBody().querySelector('.proyecto-header')).not.toBe(cabecera);
+    expect(cantidad.isConnected).toBe(false);
+    expect(campo('proyecto-partida-1-cantidad').value).toBe('2');
+  });
+
+  it('the message box goes to its end when it appears and when a message is added, not otherwise', () => {
+    vi.useFakeTimers();
+    const scrolls: number[] = [];
+    const vigilar = () => {
+      const box = sheetBody().querySelector<HTMLElement>('#proyecto-mensajes') as HTMLElement;
+      Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => 900 });
+      Object.defineProperty(box, 'scrollTop', {
+        configurable: true,
+        get: () => scrolls.at(-1) ?? 0,
+        set: (v: number) => scrolls.push(v),
+      });
+      return box;
+    };
+    State.proyectoDetailSection = 'produccion';
+    const p = proyecto(7, { mensajes: [mensaje(1), mensaje(2)] });
     renderProyectoSheet(p);
-    expect(sheetBody().querySelector<HTMLInputElement>('input[type="text"]')?.value).toBe('');
+    const box = vigilar();
+    vi.advanceTimersByTime(60);
+    expect(scrolls).toEqual([900]);
+    // The user scrolls back to read; a payment's answer leaves the box where it is.
+    box.scrollTop = 0;
+    renderProyectoSheet({ ...p, descripcion: 'Otro' });
+    vi.advanceTimersByTime(200);
+    expect(scrolls).toEqual([900, 0]);
+    renderProyectoSheet({ ...p, mensajes: [mensaje(1), mensaje(2), mensaje(3)] });
+    vi.advanceTimersByTime(60);
+    expect(scrolls).toEqual([900, 0, 900]);
+    // The section shown again draws a new box, which starts at its end.
+    cambiarSeccionExpedienteProyecto('pagos');
+    cambiarSeccionExpedienteProyecto('produccion');
+    expect(sheetBody().querySelector('#proyecto-mensajes')).not.toBe(box);
+    vigilar();
+    vi.advanceTimersByTime(60);
+    expect(scrolls.at(-1)).toBe(900);
   });
 });
 

@@ -16,13 +16,20 @@ import { cabeceraProyecto } from './sheet-header';
 import type { Proyecto, ProyectoResponse } from './types';
 
 // The project sheet ("expediente"): the header card, the section pills and the chosen sections,
-// drawn whole from one project record in the full-screen modal sheet.
+// drawn from one project record in the full-screen modal sheet. Each answer is drawn over the sheet
+// on screen in place: lit-html keeps every element whose data did not change, and the cards of the
+// lists (lines, payments, consumptions, messages, files) follow their record's key, so an answer
+// touches only what changed and the field being typed in keeps its text and focus.
 
 export type SeccionExpediente = 'todas' | 'cotizacion' | 'produccion' | 'pagos' | 'entrega';
 
 const SECCIONES: readonly SeccionExpediente[] = ['todas', 'cotizacion', 'produccion', 'pagos', 'entrega'];
 
-/** The message box of section 2, scrolled to its newest message after each drawing. */
+/**
+ * The message box of section 2, scrolled to its newest message when it appears (the sheet opens,
+ * or its section is shown) and when a message is added; an answer that adds none leaves it where
+ * the user has scrolled it.
+ */
 const MENSAJES_ID = 'proyecto-mensajes';
 const SCROLL_DELAY_MS = 60;
 
@@ -34,8 +41,9 @@ const SECCIONES_CLASS = 'proyecto-secciones';
 
 /** Only the latest opening may draw: two quick taps on two projects show the second one. */
 let openings = 0;
-/** Each drawing makes fresh fields, so text typed and not saved goes away with the old record. */
-let drawings = 0;
+/** The message box last brought to its end, and the newest message it held then. */
+let cajaVista: HTMLElement | null = null;
+let ultimoVisto = '';
 
 /** Opens the sheet on a project by its number. */
 export async function abrirDetalleProyecto(id: Id): Promise<void> {
@@ -68,9 +76,15 @@ export function renderProyectoSheet(p: Proyecto): void {
   State.proyectoActual = p;
   const seccion = seccionActual();
   const hoy = todayLocal();
-  drawings += 1;
-  openModalSheet(`Expediente #${p.id}`, html`${keyed(drawings, sheetTemplate(p, seccion, hoy))}`, null, true);
-  setTimeout(desplazarMensajesAlFinal, SCROLL_DELAY_MS);
+  // Keyed by the project: the same project is drawn in place, and another one drawn over it (a
+  // project just created, while the sheet still holds the last one shown) gets elements of its own.
+  openModalSheet(
+    `Expediente #${p.id}`,
+    html`${keyed(String(p.id), sheetTemplate(p, seccion, hoy))}`,
+    null,
+    true,
+  );
+  seguirMensajes(p);
 }
 
 /**
@@ -174,11 +188,45 @@ function prefiereMenosMovimiento(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
+/**
+ * After a drawing: the message box is scrolled to its end, 60 ms later, when it is new on screen
+ * or its newest message is another one than at its last scroll.
+ */
+function seguirMensajes(p: Proyecto): void {
+  const box = modalElementById(MENSAJES_ID);
+  if (!box) return;
+  const ultimo = p.mensajes?.at(-1);
+  const clave = ultimo ? `${String(ultimo.id)}\u0000${p.mensajes?.length ?? 0}` : '';
+  if (box === cajaVista && clave === ultimoVisto) return;
+  cajaVista = box;
+  ultimoVisto = clave;
+  setTimeout(() => desplazarMensajesAlFinal(box), SCROLL_DELAY_MS);
+}
+
 /** Brings the newest message into view, when the message box is on screen. */
-function desplazarMensajesAlFinal(): void {
-  const box = document.getElementById(MENSAJES_ID);
-  if (!box?.isConnected || box.getClientRects().length === 0) return;
+function desplazarMensajesAlFinal(box: HTMLElement): void {
+  if (!box.isConnected || box.getClientRects().length === 0) return;
   box.scrollTop = box.scrollHeight;
+}
+
+/**
+ * After a successful send from a form of the sheet: a field that still holds the text that went
+ * shows `valor` (the form's empty value, or the record's) again. The drawing leaves a focused
+ * field alone while it is being typed in, and a form may be sent without leaving its field (a
+ * button pressed by a screen reader, say); once its text has gone, it is no longer being typed.
+ * Text typed into it since the request left stays.
+ */
+export function soltarEnviado(
+  campo: HTMLInputElement | HTMLTextAreaElement | null | undefined,
+  enviado: string,
+  valor: string,
+): void {
+  if (campo?.isConnected && campo.value === enviado && campo.value !== valor) campo.value = valor;
+}
+
+/** The element of the modal sheet with one of the sheet's own ids. */
+function modalElementById(id: string): HTMLElement | null {
+  return overlayElement('modal-sheet')?.querySelector<HTMLElement>(`#${id}`) ?? null;
 }
 
 /** The element of the modal sheet that carries `className`; never a selector made of record values. */
