@@ -1,8 +1,12 @@
 // Drawing figures, at 4x CPU throttling. Both sides start at the same moment, the answer handed
 // to the page, and stop at the same one, the next painted frame (a double requestAnimationFrame):
-// - app: `_resolveNativeHttp` with the answer; the app reads it and draws with lit-html.
-// - baseline: JSON.parse of the same answer text and one innerHTML of the markup the app drew
-//   (copied once), into a sibling element with the same classes, so the same CSS applies.
+// - app: `_resolveNativeHttp` with the answer; the app reads it, draws with lit-html and hides
+//   its loading indicator.
+// - baseline: what a page written by hand must do with the same answer: JSON.parse of the answer
+//   text, one innerHTML of the markup the app drew (copied once, with each field's value and
+//   check written into its attributes, as such a page writes them) into a sibling element with the
+//   same classes, so the same CSS applies, the sheet's footer written the same way, and the
+//   loading indicator hidden.
 // Pairs alternate app, baseline, app, baseline...; the figure is the median of the pair ratios.
 import { BIG_QUOTE_ID, LIST_PATH, SHEET_ITEMS } from './backend.mjs';
 import { openHostPage, resolveCall, resolveTimed, throttleCpu } from './host.mjs';
@@ -10,24 +14,60 @@ import { median } from './stats.mjs';
 
 const STEP_ITEM = 100;
 
-/** Times the baseline: parse the answer, draw the markup into a sibling of `anchor`, paint. */
-function baselineTimed(page, anchorSelector, className, markup, text) {
+/**
+ * Times the baseline: parse the answer, draw the markup into a sibling of `anchor` (and the
+ * footer's markup, when given, into the sheet's footer), hide the loading indicator, paint.
+ */
+function baselineTimed(page, anchorSelector, className, markup, text, footerMarkup = '') {
   return page.evaluate(
-    async ([selector, cls, html, answer]) => {
+    async ([selector, cls, html, answer, footerHtml]) => {
       const anchor = document.querySelector(selector);
       const box = document.createElement('div');
       box.className = cls;
       anchor.after(box);
+      const footer = document.querySelector('#modal-sheet .overlay__footer');
+      const loading = [document.getElementById('loading-bar'), document.getElementById('loading-pill')];
       const start = performance.now();
       JSON.parse(answer);
       box.innerHTML = html;
+      if (footerHtml && footer) {
+        footer.innerHTML = footerHtml;
+        footer.hidden = false;
+      }
+      for (const el of loading) if (el) el.hidden = true;
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       const took = performance.now() - start;
       box.remove();
+      if (footerHtml && footer) {
+        footer.replaceChildren();
+        footer.hidden = true;
+      }
       return took;
     },
-    [anchorSelector, className, markup, text],
+    [anchorSelector, className, markup, text, footerMarkup],
   );
+}
+
+/**
+ * The markup of an element as a page written by hand would have it: what the app set as a field's
+ * value or check (properties, which innerHTML does not show) is written as attributes.
+ */
+function markupOf(locator) {
+  return locator.evaluate((el) => {
+    const copy = el.cloneNode(true);
+    const from = el.querySelectorAll('input, textarea, select');
+    copy.querySelectorAll('input, textarea, select').forEach((field, i) => {
+      const original = from[i];
+      if (original instanceof HTMLInputElement && (original.type === 'checkbox' || original.type === 'radio')) {
+        field.toggleAttribute('checked', original.checked);
+      } else if (original instanceof HTMLTextAreaElement) {
+        field.textContent = original.value;
+      } else if (original instanceof HTMLInputElement) {
+        field.setAttribute('value', original.value);
+      }
+    });
+    return copy.innerHTML;
+  });
 }
 
 /** 4x CPU for the timed part only; the preparation between runs goes at full speed. */
@@ -74,7 +114,7 @@ export async function measureList(context, count) {
   await openQuotesTab(host);
   const timed = throttled(await throttleCpu(page, 1));
   const region = '#cotizaciones-list';
-  const markup = await page.locator(region).evaluate((el) => el.innerHTML);
+  const markup = await markupOf(page.locator(region));
   const className = await page.locator(region).evaluate((el) => el.className);
   const appRun = async () => {
     const call = await heldListReload(host);
@@ -115,8 +155,9 @@ export async function measureSheet(context, count) {
   let call = await heldSheetOpen(host);
   await resolveCall(page, call.id, call.text());
   await page.locator(SHEET).waitFor();
-  const markup = await page.locator(SHEET).evaluate((el) => el.innerHTML);
+  const markup = await markupOf(page.locator(SHEET));
   const className = await page.locator(SHEET).evaluate((el) => el.className);
+  const footer = await markupOf(page.locator('#modal-sheet .overlay__footer'));
   await closeSheet(page);
   const timed = throttled(await throttleCpu(page, 1));
   const appRun = async () => {
@@ -130,7 +171,7 @@ export async function measureSheet(context, count) {
     call = await heldSheetOpen(host);
     const text = call.text();
     await page.locator('.qs-loading').waitFor();
-    const took = await timed(() => baselineTimed(page, '.qs-loading', className, markup, text));
+    const took = await timed(() => baselineTimed(page, '.qs-loading', className, markup, text, footer));
     await resolveCall(page, call.id, text);
     await page.locator(SHEET).waitFor();
     await closeSheet(page);
