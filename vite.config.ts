@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
 /** The messaging service's host for chat and share links: `WHATSAPP_HOST=… npm run build`. */
@@ -66,14 +67,114 @@ function servedConfigFile(): Plugin {
   };
 }
 
+// Chunks. The first screen (login, or the dashboard of a stored session) needs only the core, the
+// shell and the dashboard; each domain's screens, the demo backend and the picture tools are
+// fetched on first use (see src/boot.ts), each under a name that says what it holds.
+
+const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url));
+const BOOT = fileURLToPath(new URL('./src/boot.ts', import.meta.url));
+
+/** The folders of src/ whose code is fetched on first use. */
+const LATER_FOLDERS = ['quotes', 'projects', 'catalogue', 'expenses', 'supplies', 'demo'];
+
+const folderOf = (id: string) => /\/src\/([^/]+)\/[^/]+$/.exec(id.replaceAll('\\', '/'))?.[1];
+const fileOf = (id: string) => /([^/\\]+?)(\.[^./\\]*)?$/.exec(id)?.[1] ?? '';
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Every module that `from` imports, directly or through others; dynamic imports left out. */
+function staticImports(graph: ModuleGraph, from: string): Set<string> {
+  const seen = new Set<string>([from]);
+  for (const id of seen) for (const next of graph.getModuleInfo(id)?.importedIds ?? []) seen.add(next);
+  seen.delete(from);
+  return seen;
+}
+
+/**
+ * What boot.ts runs comes in one chunk, `shell`, instead of being cut into pieces by which domains
+ * share what. main.ts's own imports stay out of it: they run before boot is fetched.
+ */
+function shellChunk(id: string, graph: ModuleGraph): string | null {
+  return staticImports(graph, BOOT).has(id) && !staticImports(graph, MAIN).has(id) ? 'shell' : null;
+}
+
+/**
+ * File names: a domain's screens are `quotes-[hash].js` and `quotes-[hash].css`, the demo backend
+ * `demo-[hash].js`, another module fetched on its own `catalogue-photo-[hash].js`, and code of one
+ * domain that other chunks share too `catalogue-api-[hash].js`.
+ */
+function chunkName(chunk: {
+  facadeModuleId: string | null;
+  moduleIds: readonly string[];
+  name: string;
+}): string {
+  const facade = chunk.facadeModuleId;
+  const folders = new Set((facade ? [facade] : chunk.moduleIds).map(folderOf));
+  const [folder] = folders;
+  if (folders.size !== 1 || !folder || !LATER_FOLDERS.includes(folder)) return chunk.name;
+  if (!facade) return chunk.name === folder ? folder : `${folder}-${chunk.name}`;
+  const file = fileOf(facade);
+  return file === 'register' || (folder === 'demo' && file === 'backend') ? folder : `${folder}-${file}`;
+}
+
+/** A domain's styles come with the chunk of its register.ts: they take the domain's name. */
+function assetName(asset: { originalFileNames: readonly string[] }): string {
+  const from = asset.originalFileNames[0] ?? '';
+  const folder = folderOf(`/${from}`);
+  return fileOf(from) === 'register' && folder && LATER_FOLDERS.includes(folder)
+    ? `assets/${folder}-[hash][extname]`
+    : 'assets/[name]-[hash][extname]';
+}
+
+/**
+ * boot.ts is fetched by main.ts only once the served config is read; announcing it (and the chunks
+ * it imports) in the page lets the browser fetch and compile them meanwhile. They run only when
+ * main.ts imports them.
+ */
+function preloadBoot(): Plugin {
+  return {
+    name: 'kestrova-preload-boot',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((out) => out.type === 'chunk');
+        const boot = chunks.find((chunk) => chunk.facadeModuleId === BOOT);
+        if (!boot) return [];
+        const files = [boot.fileName, ...boot.imports].filter((file) => !html.includes(`./${file}"`));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   define: {
     __DEFAULT_BASE_URL__: JSON.stringify(DEFAULT_BASE_URL),
     __WHATSAPP_HOST__: JSON.stringify(WHATSAPP_HOST),
   },
-  plugins: [contentSecurityPolicy(), servedConfigFile()],
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, modulePreload: { polyfill: false } },
+  plugins: [contentSecurityPolicy(), servedConfigFile(), preloadBoot()],
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js`,
+        assetFileNames: assetName,
+        // Without its dependencies: main.ts's few modules must stay out of the shell chunk.
+        codeSplitting: { groups: [{ name: shellChunk, includeDependenciesRecursively: false }] },
+      },
+    },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   test: {
     environment: 'happy-dom',

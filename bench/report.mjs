@@ -13,15 +13,24 @@ function header(title, lines) {
 
 function sizesRows(s) {
   header('1. JS + CSS', [
-    'initial: files the page requested for the login screen, demo entry and a stored-session start',
+    'initial: files the page requested for the login screen and a stored-session start on a server',
+    'demo: what entering demo mode and a stored demo session request beyond the initial files',
     'total: every .js and .css file in dist/; gzip is level 9 of each file',
   ]);
   if (!s) return [['JS + CSS', '-', '≤ 30 KiB gzip initial']];
   const line = (t) =>
     `${kib(t.gzip)} gzip, ${kib(t.raw)} raw (JS ${t.js.files} file(s) ${kib(t.js.gzip)}, CSS ${t.css.files} ${kib(t.css.gzip)})`;
-  console.log(`  initial: ${line(s.initial)}\n  total:   ${line(s.total)}`);
+  console.log(`  initial: ${line(s.initial)}\n  demo:    ${line(s.demo)}\n  total:   ${line(s.total)}`);
+  console.log('  files (gzip, raw; * = initial):');
+  const width = Math.max(...s.chunks.map((c) => c.file.length));
+  for (const c of [...s.chunks].sort((a, b) => b.gzip - a.gzip)) {
+    console.log(
+      `    ${c.initial ? '*' : ' '} ${c.file.padEnd(width)}  ${kib(c.gzip).padStart(9)}  ${kib(c.raw).padStart(9)}`,
+    );
+  }
   return [
     ['initial JS + CSS', `${kib(s.initial.gzip)} gzip / ${kib(s.initial.raw)} raw`, '≤ 30 KiB gzip'],
+    ['demo mode adds', `${kib(s.demo.gzip)} gzip / ${kib(s.demo.raw)} raw`, 'reference'],
     ['total JS + CSS', `${kib(s.total.gzip)} gzip / ${kib(s.total.raw)} raw`, 'reference'],
   ];
 }

@@ -1,5 +1,5 @@
 // The app's speed and size, in headless Chromium, in one run:
-//   1. initial and total JS + CSS, raw and gzip            (sizes.mjs)
+//   1. initial, demo and total JS + CSS, raw and gzip      (sizes.mjs)
 //   2. the 1,000-card quote list against innerHTML          (render.mjs)
 //   3. the 200-item quote sheet against innerHTML           (render.mjs)
 //   4. one "+" / typed-quantity step on item 100 of 200     (render.mjs)

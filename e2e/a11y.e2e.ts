@@ -295,6 +295,7 @@ test.describe('touch targets on a phone', () => {
     await apart(sheet(page).locator('.proyecto-acciones'), /^Eliminar Expediente$/);
     await sheet(page).getByRole('button', { name: 'Cerrar ×' }).click();
     await drawerItem(page, 'Inventario de Insumos');
+    await expect(page.locator('.insumo-card').first()).toBeVisible();
     await apart(page.locator('.insumo-card').first(), /^Borrar$/);
   });
 });

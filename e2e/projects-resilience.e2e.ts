@@ -53,6 +53,8 @@ async function projectsTab(page: Page, apiServer: ApiServer, list: unknown): Pro
   apiServer.on('GET', `${API}/productos`, { json: { success: true, productos: [] } });
   await openOnServer(page, apiServer);
   await page.getByRole('button', { name: 'Proyectos', exact: true }).click();
+  // The tab's screens arrive first, then its list.
+  await page.locator('#proyectos-list .card').first().waitFor();
 }
 
 /** Opens the card of project `id` and waits until the sheet has left its loading text. */

@@ -1,18 +1,9 @@
-import { registerCatalogue } from './catalogue/register';
-import { DEFAULT_BASE_URL } from './core/config';
 import { State } from './core/state';
-import { _resolveNativeHttp, configureTransport } from './core/transport';
-import { createDemoClock } from './demo/clock';
-import { handleDemoApi } from './demo/dispatcher';
-import { demoFamilies } from './demo/families';
-import { createDemoStore } from './demo/store';
-import { registerExpenses } from './expenses/register';
-import { registerProjects } from './projects/register';
-import { registerQuotes } from './quotes/register';
-import { registerSupplies } from './supplies/register';
+import { _resolveNativeHttp, configureTransport, demoLoadedOnUse } from './core/transport';
 import { registerTab } from './ui/actions';
 import { renderApp } from './ui/app';
 import { renderDashboardTab } from './ui/dashboard';
+import { declareLazyDomain } from './ui/domain-loader';
 import { initLayers } from './ui/layers';
 import { handleAndroidBack } from './ui/navigation';
 import { initOverlays } from './ui/overlays';
@@ -21,27 +12,17 @@ import { initSidebar } from './ui/sidebar';
 import { showToast } from './ui/toast';
 
 // The app itself, loaded once main.ts has settled the default server: State has read the
-// preferences on import; the demo store starts from its seed; the host's two globals are put in
-// place; when the page is complete the app draws itself.
+// preferences on import; the host's two globals are put in place; when the page is complete the
+// app draws itself. Only the shell and the dashboard come with it: the demo backend and each
+// domain's screens are fetched the first time they are used.
 
-const demoStore = createDemoStore(DEFAULT_BASE_URL);
-const demoClock = createDemoClock();
+const demo = demoLoadedOnUse(async () => {
+  const { startDemoBackend } = await import('./demo/backend');
+  return startDemoBackend(() => ({ baseUrl: State.baseUrl, user: State.user }));
+});
 
 configureTransport({
-  demo: (method, path, body) =>
-    handleDemoApi(
-      demoStore,
-      method,
-      path,
-      body,
-      {
-        clock: demoClock,
-        baseUrl: State.baseUrl,
-        defaultBaseUrl: DEFAULT_BASE_URL,
-        user: State.user,
-      },
-      demoFamilies,
-    ),
+  demo,
   onUnauthorized: () => {
     cerrarSesion();
     showToast('Tu sesión expiró, ingresa nuevamente.');
@@ -58,11 +39,36 @@ window._resolveNativeHttp = _resolveNativeHttp;
 window.handleAndroidBack = handleAndroidBack;
 
 registerTab('inicio', renderDashboardTab);
-registerQuotes();
-registerProjects();
-registerCatalogue();
-registerSupplies();
-registerExpenses();
+// Each domain: the tabs and actions its module registers when it is run.
+declareLazyDomain({
+  tabs: ['cotizaciones'],
+  actions: ['abrirModalNuevaCotizacion', 'abrirDetalleCotizacion'],
+  load: async () => (await import('./quotes/register')).registerQuotes(),
+});
+declareLazyDomain({
+  tabs: ['proyectos'],
+  actions: ['abrirModalNuevoProyecto', 'abrirDetalleProyecto'],
+  load: async () => (await import('./projects/register')).registerProjects(),
+});
+declareLazyDomain({
+  tabs: ['productos'],
+  actions: ['abrirModalFormularioProducto'],
+  load: async () => (await import('./catalogue/register')).registerCatalogue(),
+});
+declareLazyDomain({
+  tabs: ['insumos'],
+  actions: ['abrirModalFormularioInsumo'],
+  load: async () => (await import('./supplies/register')).registerSupplies(),
+});
+declareLazyDomain({
+  tabs: ['gastos'],
+  actions: ['abrirModalNuevoGasto'],
+  load: async () => (await import('./expenses/register')).registerExpenses(),
+});
+
+// A stored demo session fetches the demo backend before the first drawing, so that the dashboard
+// is drawn once, with its figures. A failure here is the first call's to report.
+if (State.demoMode) await demo.preload();
 
 function start(): void {
   initOverlays();

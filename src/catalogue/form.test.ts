@@ -6,7 +6,11 @@ import { HOSTILE_PICTURES } from '../test-support/hostile';
 import { mountPageSkeleton } from '../test-support/page';
 import { isOverlayOpen } from '../ui/overlays';
 import { eliminarProducto, type GuardarProductoBody, guardarProducto, obtenerProducto } from './api';
-import { abrirModalFormularioProducto } from './form';
+import {
+  abrirModalFormularioProducto,
+  PHOTO_TOOLS_FAILURE_TEXT,
+  procesarFotoProductoSeleccionada,
+} from './form';
 import type { Producto } from './types';
 
 vi.mock('./api', () => ({
@@ -16,6 +20,13 @@ vi.mock('./api', () => ({
   eliminarProducto: vi.fn(),
 }));
 vi.mock('../ui/catalogos', () => ({ loadCatalogosBase: vi.fn(async () => {}) }));
+// The picture tools are fetched when a picture is chosen; the test decides whether that fetch fails
+// and what the shrunk picture is (this document cannot decode pictures).
+const photoTools = vi.hoisted(() => ({ fetchFails: false, shrunk: 'data:image/jpeg;base64,Zm90bw==' }));
+vi.mock('./photo', () => {
+  if (photoTools.fetchFails) throw new TypeError('Failed to fetch dynamically imported module');
+  return { reducirFoto: async () => photoTools.shrunk };
+});
 
 const seed = createSeed('https://kestrova.example.com/public');
 const polo = seed.productos[0] as Producto;
@@ -249,5 +260,42 @@ describe('editing a product', () => {
     await openProduct({ ...polo, nombre: '' });
     deleteButton().click();
     await vi.waitFor(() => expect(ask).toHaveBeenCalledWith('¿Eliminar este producto?'));
+  });
+});
+
+describe('the photo', () => {
+  /** Chooses a file in the form's file chooser, as the browser reports it. */
+  async function choosePicture() {
+    const input = field('prod-foto-input');
+    Object.defineProperty(input, 'files', {
+      configurable: true,
+      value: [new File(['x'], 'foto.png', { type: 'image/png' })],
+    });
+    await procesarFotoProductoSeleccionada(input);
+  }
+
+  it('a chosen picture is shown and saved; when the tools cannot be fetched a toast says so and a later choice works', async () => {
+    photoTools.fetchFails = true;
+    await abrirModalFormularioProducto(null);
+    await choosePicture();
+    expect(toast()).toBe(PHOTO_TOOLS_FAILURE_TEXT);
+    expect(field<HTMLImageElement>('prod-foto-img').hidden).toBe(true);
+
+    photoTools.fetchFails = false;
+    await choosePicture();
+    expect(field<HTMLImageElement>('prod-foto-img').getAttribute('src')).toBe(photoTools.shrunk);
+    expect(field('prod-foto-icon').hidden).toBe(true);
+    type('prod-nombre', 'Termo');
+    expect((await save())?.imagen_base64).toBe(photoTools.shrunk);
+  });
+
+  it('a picture still shrinking when the form is opened again is dropped', async () => {
+    await abrirModalFormularioProducto(null);
+    const choosing = choosePicture();
+    await abrirModalFormularioProducto(null);
+    await choosing;
+    expect(field<HTMLImageElement>('prod-foto-img').hidden).toBe(true);
+    type('prod-nombre', 'Termo');
+    expect((await save())?.imagen_base64).toBeNull();
   });
 });

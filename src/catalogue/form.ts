@@ -15,18 +15,30 @@ import { closeModalSheet, isOverlayOpen, openModalSheet, overlayElement } from '
 import { showToast } from '../ui/toast';
 import { eliminarProducto, type GuardarProductoBody, guardarProducto, obtenerProducto } from './api';
 import { cargarListaProductos, dibujarMarcoProductos } from './list';
-import { _tempProdBase64, olvidarFotoProducto, procesarFotoProductoSeleccionada } from './photo';
 import type { Producto } from './types';
 
 // The product form in the full-screen modal sheet: photo, name, category, cost and margin with the
 // sale-price preview, description; saving and deleting.
 
+export const PHOTO_TOOLS_FAILURE_TEXT =
+  'No se pudo preparar la foto. Revisa tu conexión e inténtalo de nuevo.';
+
 /** Each opening draws fresh fields, so nothing typed in an earlier form is left behind. */
 let openings = 0;
 const productLoads = latestOnly();
 
+/** The photo chosen in the open form, as a JPEG data URL; empty when none. */
+let _tempProdBase64 = '';
+/** Each opening of the form, counted from its start: a picture still shrinking then is dropped. */
+let photoForm = 0;
+/** Each chosen picture; only the last one chosen may land in the form. */
+let photoChoice = 0;
+/** The picture tools (./photo.ts), fetched the first time a picture is chosen. */
+let photoTools: Promise<typeof import('./photo')> | null = null;
+
 export async function abrirModalFormularioProducto(id: Id | null = null): Promise<void> {
-  olvidarFotoProducto();
+  _tempProdBase64 = '';
+  photoForm++;
   const isLatest = productLoads.begin();
   let producto: Producto | null = null;
   if (id !== null) {
@@ -50,6 +62,33 @@ export async function abrirModalFormularioProducto(id: Id | null = null): Promis
     html`${keyed(openings, footerTemplate(producto ? producto.id : null))}`,
     true,
   );
+}
+
+/**
+ * Takes the picture chosen in the form's file chooser, shrinks and encodes it, keeps it for the save
+ * and shows it in the preview square. A file that is not a picture changes nothing. When the
+ * picture tools cannot be fetched a toast says so, and the same file may be chosen again.
+ */
+export async function procesarFotoProductoSeleccionada(input: HTMLInputElement): Promise<void> {
+  const file = input.files?.[0];
+  if (!file) return;
+  const form = photoForm;
+  const choice = ++photoChoice;
+  photoTools ??= import('./photo');
+  const loading = photoTools;
+  let tools: typeof import('./photo');
+  try {
+    tools = await loading;
+  } catch {
+    if (photoTools === loading) photoTools = null;
+    input.value = '';
+    if (form === photoForm && choice === photoChoice) showToast(PHOTO_TOOLS_FAILURE_TEXT);
+    return;
+  }
+  const dataUrl = await tools.reducirFoto(file);
+  if (dataUrl === null || form !== photoForm || choice !== photoChoice) return;
+  _tempProdBase64 = dataUrl;
+  showInPreview(dataUrl);
 }
 
 export function recalcularPreviewPrecioProducto(): void {
@@ -209,6 +248,16 @@ function closeForm(opening: number): void {
   if (isOverlayOpen('modal-sheet') && sheet()?.querySelector(`.product-form[data-apertura="${opening}"]`)) {
     closeModalSheet();
   }
+}
+
+function showInPreview(dataUrl: string): void {
+  const img = sheet()?.querySelector<HTMLImageElement>('#prod-foto-img');
+  const src = pictureSrc(dataUrl);
+  if (!img || !src) return;
+  img.src = src;
+  img.hidden = false;
+  const icon = sheet()?.querySelector<HTMLElement>('#prod-foto-icon');
+  if (icon) icon.hidden = true;
 }
 
 function sheet(): HTMLElement | null {

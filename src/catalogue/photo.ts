@@ -1,41 +1,10 @@
-import { pictureSrc } from '../core/links';
-import { overlayElement } from '../ui/overlays';
-
-// The product form's photo: the chosen picture shrunk so that its longer side is at most 900 px and
-// re-encoded as JPEG, which keeps uploads from the phone small and quick.
-
-/** The photo chosen in the open product form, as a JPEG data URL; empty when none. */
-export let _tempProdBase64 = '';
+// The product photo's tools: the chosen picture shrunk so that its longer side is at most 900 px
+// and re-encoded as JPEG, which keeps uploads from the phone small and quick. The product form
+// fetches this module the first time a picture is chosen.
 
 /** Longer side of a photo as it is sent. */
 const FOTO_LADO_MAX = 900;
 const FOTO_CALIDAD_JPEG = 0.82;
-
-/** Each opening of the form; a picture still decoding when the form is opened again is dropped. */
-let formulario = 0;
-/** Each chosen picture; only the last one chosen may land in the form. */
-let eleccion = 0;
-
-/** Opening the product form forgets the photo of the last one. */
-export function olvidarFotoProducto(): void {
-  _tempProdBase64 = '';
-  formulario++;
-}
-
-/**
- * Takes the picture chosen in the form's file chooser, shrinks and encodes it, keeps it for the save
- * and shows it in the preview square. A file that is not a picture changes nothing.
- */
-export async function procesarFotoProductoSeleccionada(input: HTMLInputElement): Promise<void> {
-  const file = input.files?.[0];
-  if (!file) return;
-  const deFormulario = formulario;
-  const esta = ++eleccion;
-  const dataUrl = await reducirFoto(file);
-  if (dataUrl === null || deFormulario !== formulario || esta !== eleccion) return;
-  _tempProdBase64 = dataUrl;
-  mostrarEnVistaPrevia(dataUrl);
-}
 
 /**
  * The size at which a photo of `width` × `height` is sent: when a side exceeds 900, the longer one
@@ -51,7 +20,7 @@ export function medidaFoto(width: number, height: number): { width: number; heig
 }
 
 /** The picture redrawn at its sending size as a JPEG data URL, or null when it cannot be decoded. */
-async function reducirFoto(file: Blob): Promise<string | null> {
+export async function reducirFoto(file: Blob): Promise<string | null> {
   let picture: ImageBitmap;
   try {
     picture = await createImageBitmap(file);
@@ -74,15 +43,4 @@ async function reducirFoto(file: Blob): Promise<string | null> {
   } finally {
     picture.close();
   }
-}
-
-function mostrarEnVistaPrevia(dataUrl: string): void {
-  const sheet = overlayElement('modal-sheet');
-  const img = sheet?.querySelector<HTMLImageElement>('#prod-foto-img');
-  const src = pictureSrc(dataUrl);
-  if (!img || !src) return;
-  img.src = src;
-  img.hidden = false;
-  const icon = sheet?.querySelector<HTMLElement>('#prod-foto-icon');
-  if (icon) icon.hidden = true;
 }

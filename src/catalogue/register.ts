@@ -1,3 +1,4 @@
+import '../styles/areas/catalogue.css';
 import { registerActions, registerTab } from '../ui/actions';
 import { abrirModalFormularioProducto } from './form';
 import { renderProductosTab } from './list';

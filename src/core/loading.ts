@@ -1,12 +1,14 @@
 // The global loading indicator: the bar along the top edge and the pill near the bottom, shown
-// exactly while at least one server request is under way.
+// exactly while at least one request is under way: a server call, or the fetch of a part of the
+// app that is loaded on first use (a tab's screens, the demo backend).
 
 export const LABEL_CONSULTANDO = 'Consultando con el servidor...';
 export const LABEL_GUARDANDO = 'Guardando cambios...';
+export const LABEL_CARGANDO = 'Cargando...';
 
 let _activeRequestsCount = 0;
 
-/** Server requests under way. */
+/** Requests under way. */
 export function activeRequests(): number {
   return _activeRequestsCount;
 }

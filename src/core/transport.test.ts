@@ -3,7 +3,15 @@ import { mountPageSkeleton } from '../test-support/page';
 import { UPLOAD_TIME_LIMIT_MS } from './limits';
 import { activeRequests, resetLoadingForTests } from './loading';
 import { State } from './state';
-import { _resolveNativeHttp, apiCall, configureTransport, pendingNativeRequests } from './transport';
+import {
+  _resolveNativeHttp,
+  apiCall,
+  configureTransport,
+  DEMO_UNAVAILABLE,
+  type DemoHandler,
+  demoLoadedOnUse,
+  pendingNativeRequests,
+} from './transport';
 
 interface HostCall {
   id: string;
@@ -56,6 +64,67 @@ describe('apiCall in demo mode', () => {
     });
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(pill().hidden).toBe(true);
+    expect(activeRequests()).toBe(0);
+  });
+});
+
+describe('a demo backend fetched on first use', () => {
+  /** A loader whose fetches the test settles one by one. */
+  function scriptedLoader() {
+    const fetches: Array<{ resolve: (h: DemoHandler) => void; reject: (e: Error) => void }> = [];
+    const load = vi.fn(
+      () => new Promise<DemoHandler>((resolve, reject) => void fetches.push({ resolve, reject })),
+    );
+    return { load, fetches };
+  }
+  const echo: DemoHandler = async (method, path) => ({ success: true, method, path });
+
+  beforeEach(() => {
+    State.demoMode = true;
+  });
+
+  it('calls made while it loads wait for it, with the indicator up; it is fetched once', async () => {
+    const { load, fetches } = scriptedLoader();
+    configureTransport({ demo: demoLoadedOnUse(load) });
+    const first = apiCall('GET', '/dashboard');
+    const second = apiCall('GET', '/catalogos');
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect([pill().hidden, label()]).toEqual([false, 'Cargando...']);
+    fetches[0]?.resolve(echo);
+    await expect(first).resolves.toEqual({ success: true, method: 'GET', path: '/dashboard' });
+    await expect(second).resolves.toMatchObject({ path: '/catalogos' });
+    await expect(apiCall('POST', '/x', {})).resolves.toMatchObject({ path: '/x' });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect([pill().hidden, activeRequests()]).toEqual([true, 0]);
+  });
+
+  it('a failed fetch answers every waiting call with a failure; the next call fetches again', async () => {
+    const { load, fetches } = scriptedLoader();
+    configureTransport({ demo: demoLoadedOnUse(load) });
+    const waiting = [apiCall('GET', '/dashboard'), apiCall('GET', '/catalogos')];
+    await vi.waitFor(() => expect(fetches).toHaveLength(1));
+    fetches[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
+    for (const call of waiting)
+      await expect(call).resolves.toEqual({ success: false, message: DEMO_UNAVAILABLE });
+    expect([pill().hidden, activeRequests()]).toEqual([true, 0]);
+
+    const retry = apiCall('GET', '/dashboard');
+    await vi.waitFor(() => expect(fetches).toHaveLength(2));
+    fetches[1]?.resolve(echo);
+    await expect(retry).resolves.toMatchObject({ success: true, path: '/dashboard' });
+  });
+
+  it('a loader that throws before it starts counts as a failed fetch', async () => {
+    const load = vi.fn<() => Promise<DemoHandler>>(() => {
+      throw new Error('sin red');
+    });
+    configureTransport({ demo: demoLoadedOnUse(load) });
+    await expect(apiCall('GET', '/dashboard')).resolves.toEqual({
+      success: false,
+      message: DEMO_UNAVAILABLE,
+    });
+    load.mockImplementation(async () => echo);
+    await expect(apiCall('GET', '/dashboard')).resolves.toMatchObject({ success: true });
     expect(activeRequests()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { host } from './bridge';
 import { CALL_TIME_LIMIT_MS, TIMEOUT_REASON } from './limits';
-import { LABEL_CONSULTANDO, LABEL_GUARDANDO, setGlobalLoading } from './loading';
+import { LABEL_CARGANDO, LABEL_CONSULTANDO, LABEL_GUARDANDO, setGlobalLoading } from './loading';
 import { readOptionalText, readRecord } from './read';
 import { State } from './state';
 import type { Envelope } from './types';
@@ -10,7 +10,55 @@ export type DemoHandler = (
   method: string,
   path: string,
   body: Record<string, unknown> | undefined,
-) => Envelope;
+) => Envelope | Promise<Envelope>;
+
+export const DEMO_UNAVAILABLE = 'No se pudo cargar el modo demo. Revisa tu conexión e inténtalo de nuevo.';
+
+/** A demo hook fetched on first use; `preload` fetches it ahead of the first call. */
+export interface LazyDemoHandler extends DemoHandler {
+  /** Fetches the backend now; settles when it is in (or its fetch failed, to be tried again). */
+  preload: () => Promise<void>;
+}
+
+/**
+ * A demo hook whose backend is fetched at its first call: calls wait for it (with the loading
+ * indicator up) and are then answered by it. When the fetch fails, the calls waiting for it answer
+ * `DEMO_UNAVAILABLE` as a failure, so each screen shows its usual failure, and the next call
+ * fetches again.
+ */
+export function demoLoadedOnUse(load: () => Promise<DemoHandler>): LazyDemoHandler {
+  let backend: Promise<DemoHandler> | null = null;
+  const fetched = (): Promise<DemoHandler> => {
+    if (backend) return backend;
+    const attempt = Promise.resolve().then(load);
+    backend = attempt;
+    setGlobalLoading(true, LABEL_CARGANDO);
+    void attempt.then(
+      () => setGlobalLoading(false),
+      () => {
+        if (backend === attempt) backend = null;
+        setGlobalLoading(false);
+      },
+    );
+    return attempt;
+  };
+  const handler = async (method: string, path: string, body: Record<string, unknown> | undefined) => {
+    let answer: DemoHandler;
+    try {
+      answer = await fetched();
+    } catch {
+      return { success: false, message: DEMO_UNAVAILABLE };
+    }
+    return answer(method, path, body);
+  };
+  return Object.assign(handler, {
+    preload: () =>
+      fetched().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
+}
 
 interface TransportHooks {
   demo: DemoHandler;

@@ -4,8 +4,8 @@ import { multiplyMoney, readDecimal, roundMoney } from '../core/numbers';
 import { sameId } from '../core/read';
 import { State } from '../core/state';
 import { listarTodosLosInsumos } from '../supplies/api';
-import { cargarListaInsumos } from '../supplies/list';
 import type { Insumo } from '../supplies/types';
+import { actions } from '../ui/actions';
 import { whileBusy } from '../ui/busy';
 import { fmtMoney } from '../ui/format';
 import { closeSubModal, openSubModal, overlayElement } from '../ui/overlays';
@@ -107,7 +107,7 @@ export async function guardarNuevoGastoMovil(): Promise<void> {
   closeSubModal();
   showToast('Gasto registrado con éxito');
   if (State.activeTab === 'gastos') await cargarListaGastos();
-  else if (State.activeTab === 'insumos') await cargarListaInsumos();
+  else if (State.activeTab === 'insumos') await actions.cargarListaInsumos?.();
 }
 
 /** A failure leaves the list empty: the form then offers only "No aplica". */

@@ -1,3 +1,4 @@
+import '../styles/areas/expenses.css';
 import { registerActions, registerTab } from '../ui/actions';
 import { abrirModalNuevoGasto } from './form';
 import { renderGastosTab } from './list';

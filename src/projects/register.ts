@@ -1,3 +1,4 @@
+import '../styles/areas/projects.css';
 import type { Id } from '../core/read';
 import { registerActions, registerTab } from '../ui/actions';
 import { renderProyectosTab } from './list';

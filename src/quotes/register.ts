@@ -1,3 +1,4 @@
+import '../styles/areas/quotes.css';
 import type { Id } from '../core/read';
 import { registerActions, registerTab } from '../ui/actions';
 import { renderCotizacionesTab } from './list';

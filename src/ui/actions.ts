@@ -1,8 +1,10 @@
 import type { Id } from '../core/read';
 import type { TabKey } from '../core/state';
 
-// Screens of the domains register here at start, so that the shell and the dashboard can open them
-// without importing them. An action that no domain has registered yet does nothing.
+// Screens of the domains register here when their module runs, so that the shell, the dashboard
+// and other domains can open them without importing them. Until then an action is either a
+// stand-in that fetches its domain first (see domain-loader.ts) or, if none was declared, missing:
+// calling it does nothing.
 
 export interface Actions {
   abrirModalNuevaCotizacion: () => void;
@@ -12,6 +14,8 @@ export interface Actions {
   abrirModalFormularioInsumo: () => void;
   abrirDetalleCotizacion: (id: Id) => void;
   abrirDetalleProyecto: (id: Id) => void;
+  /** Reloads the supplies list on its tab; only there once the supplies are in, so never a stand-in. */
+  cargarListaInsumos: () => Promise<void>;
 }
 
 export const actions: Partial<Actions> = {};

@@ -1,8 +1,10 @@
-import { nothing } from 'lit-html';
-import { State } from '../core/state';
+import { html, nothing } from 'lit-html';
+import { State, type TabKey } from '../core/state';
 import { tabRenderers } from './actions';
 import { loadCatalogosBase } from './catalogos';
+import { CHUNK_FAILURE_TEXT, isTabToLoad, loadTab } from './domain-loader';
 import { draw } from './drawing';
+import { latestOnly } from './latest';
 import { closeClientPickerModal, closeModalSheet, closeSubModal, isOverlayOpen } from './overlays';
 import { updateShell } from './shell';
 import { isDrawerOpen, renderSidebar, setDrawerOpen } from './sidebar';
@@ -11,17 +13,49 @@ import { showToast } from './toast';
 
 // Moving between tabs: the switch itself, the drawer's shortcuts, the back key and the refresh.
 
+/** Tab switches: a tab whose screens arrive after a later switch is not drawn. */
+const tabSwitches = latestOnly();
+
 export function switchTab(key: string): void {
   State.activeTab = key;
   updateShell(tabTitle(key), key);
   renderSidebar();
-  const drawTab = isTabKey(key) ? tabRenderers[key] : undefined;
+  const isLatest = tabSwitches.begin();
+  const tab = isTabKey(key) ? key : null;
+  const drawTab = tab ? tabRenderers[tab] : undefined;
   if (drawTab) {
     void drawTab();
+  } else if (tab && isTabToLoad(tab)) {
+    void openTabToLoad(tab, isLatest);
   } else {
     const content = contentArea();
     if (content) draw(nothing, content);
   }
+}
+
+/** A tab whose screens are fetched on first use: a loading text, then the tab, or the failure. */
+async function openTabToLoad(key: TabKey, isLatest: () => boolean): Promise<void> {
+  const content = contentArea();
+  if (content) draw(html`<p class="loading-text">Cargando sección...</p>`, content);
+  const loaded = await loadTab(key);
+  if (!isLatest()) return;
+  const drawTab = tabRenderers[key];
+  if (loaded && drawTab) {
+    void drawTab();
+    return;
+  }
+  const area = contentArea();
+  const retry = () => switchTab(key);
+  if (area) draw(chunkFailureTemplate(retry), area);
+}
+
+function chunkFailureTemplate(retry: () => void) {
+  return html`<div class="card error-card">
+    <p class="error-card__message">${CHUNK_FAILURE_TEXT}</p>
+    <div class="error-card__actions">
+      <button class="btn btn--outline btn--sm" type="button" @click=${retry}>Reintentar</button>
+    </div>
+  </div>`;
 }
 
 /** Which field of State holds the sub-filter of each tab that takes one. */
