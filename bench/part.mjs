@@ -1,17 +1,23 @@
 // One figure of the bench alone, for the work on it: `tsx bench/part.mjs step [--dist DIR]`.
-// Figures: list, sheet, step, leaks (the full run is bench/run.mjs).
+// Figures: list, sheet, step, leaks, startup (the full run is bench/run.mjs).
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium-path.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { measureLeaks } from './leaks.mjs';
 import { measureList, measureSheet, measureStep } from './render.mjs';
+import { measureStartup } from './startup.mjs';
+import { median } from './stats.mjs';
 
 const PARTS = {
-  list: (c) => measureList(c, 30),
-  sheet: (c) => measureSheet(c, 30),
-  step: (c) => measureStep(c, 5),
-  leaks: (c) => measureLeaks(c, 50),
+  list: ({ context }) => measureList(context, 30),
+  sheet: ({ context }) => measureSheet(context, 30),
+  step: ({ context }) => measureStep(context, 5),
+  leaks: ({ context }) => measureLeaks(context, 50),
+  startup: async ({ browser, url }) => {
+    const runs = await measureStartup(browser, url, 7);
+    return { ...runs, medianMs: median(runs.painted) };
+  },
 };
 
 const name = process.argv[2] ?? '';
@@ -22,7 +28,11 @@ if (!Object.hasOwn(PARTS, name)) {
   process.exit(1);
 }
 const server = await startStaticServer(dist);
-const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS, headless: true });
+const browser = await chromium.launch({
+  executablePath: requireChromium(),
+  args: CHROMIUM_ARGS,
+  headless: true,
+});
 try {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -30,7 +40,7 @@ try {
     bypassCSP: true,
     baseURL: server.url,
   });
-  console.log(JSON.stringify(await PARTS[name](context), null, 2));
+  console.log(JSON.stringify(await PARTS[name]({ context, browser, url: server.url }), null, 2));
   await context.close();
 } finally {
   await browser.close();

@@ -58,7 +58,10 @@ function markupOf(locator) {
     const from = el.querySelectorAll('input, textarea, select');
     copy.querySelectorAll('input, textarea, select').forEach((field, i) => {
       const original = from[i];
-      if (original instanceof HTMLInputElement && (original.type === 'checkbox' || original.type === 'radio')) {
+      if (
+        original instanceof HTMLInputElement &&
+        (original.type === 'checkbox' || original.type === 'radio')
+      ) {
         field.toggleAttribute('checked', original.checked);
       } else if (original instanceof HTMLTextAreaElement) {
         field.textContent = original.value;

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { html as cardHtml } from 'lit-html/static.js';
 import { pictureSrc } from '../core/links';
 import { readQuantity } from '../core/numbers';
 import { State } from '../core/state';
@@ -6,7 +7,7 @@ import { whileBusy } from '../ui/busy';
 import { confirmarEliminar } from '../ui/confirm';
 import { byRecord, recordValue } from '../ui/drawing';
 import { fmtMoney } from '../ui/format';
-import { Icons } from '../ui/icons';
+import { inlineIcon } from '../ui/icons';
 import { showToast } from '../ui/toast';
 import { actualizarItem, duplicarItem, eliminarItem } from './api';
 import { abrirModalConceptoManual, abrirModalPrecioUnitarioItem } from './item-dialogs';
@@ -73,9 +74,9 @@ export function partidasTemplate(items: readonly ItemCotizacion[], activa: boole
 }
 
 /**
- * One item's card. The price button and the quantity stepper are written into the card itself
- * rather than as templates of their own: a 200-item sheet is 200 of these, and each nested
- * template is one more clone at the first drawing. "-" and "+" send the quantity as drawn, minus
+ * One item's card. The picture tile, the price button, the quantity stepper and the icons are
+ * written into the card itself rather than as templates of their own: a 200-item sheet is 200 of
+ * these, and each nested template is one more clone at the first drawing. "-" and "+" send the quantity as drawn, minus
  * or plus 1; the field sends its text when committed.
  */
 function partidaTemplate(item: ItemCotizacion, n: number, activa: boolean) {
@@ -83,9 +84,14 @@ function partidaTemplate(item: ItemCotizacion, n: number, activa: boolean) {
   const base = `qs-item-${n}`;
   const especial = tienePrecioEspecial(item);
   const shown = readQuantity(item.cantidad);
-  return html`<article class="card qs-item" aria-labelledby=${`${base}-nombre`}>
+  // A manual concept's amber pencil; a catalogue item's picture over its grey box tile. An address
+  // the page may not load as a picture leaves the tile alone.
+  const foto = manual ? undefined : pictureSrc(item.imagen_url);
+  return cardHtml`<article class="card qs-item" aria-labelledby=${`${base}-nombre`}>
     <div class="qs-item__top">
-      ${miniatura(item)}
+      <span class=${manual ? 'qs-thumb qs-thumb--manual' : 'qs-thumb'} aria-hidden="true">
+        ${inlineIcon(manual ? 'edit' : 'box')}${foto ? html`<img class="qs-thumb__img" src=${foto} alt="" @error=${ocultar} />` : nothing}
+      </span>
       <div class="qs-item__title">
         <p class="qs-item__tag">PARTIDA #${n}${manual ? html` <span class="text-amber">• MANUAL</span>` : nothing}</p>
         <p class="qs-item__nombre" id=${`${base}-nombre`}>${item.producto_nombre}</p>
@@ -98,7 +104,7 @@ function partidaTemplate(item: ItemCotizacion, n: number, activa: boolean) {
         <button class="qs-item__precio-btn mono" type="button" id=${`${base}-precio`}
           aria-labelledby=${`${base}-precio-label ${base}-precio`}
           @click=${() => abrirModalPrecioUnitarioItem(uid, precio, manual, especial)}>
-          <span>${fmtMoney(precio)}</span>${Icons.edit}
+          <span>${fmtMoney(precio)}</span>${inlineIcon('edit')}
           ${marcaPrecioEspecial(item) ? html`<span class="qs-item__esp">(Esp)</span>` : nothing}
         </button>
       </div>
@@ -119,20 +125,6 @@ function partidaTemplate(item: ItemCotizacion, n: number, activa: boolean) {
     ${item.notas ? html`<p class="qs-item__nota">Nota: ${item.notas}</p>` : nothing}
     ${activa ? accionesTemplate(item, manual) : nothing}
   </article>`;
-}
-
-/**
- * A manual concept's amber pencil; a catalogue item's picture over its grey box tile. An address
- * the page may not load as a picture leaves the tile alone.
- */
-function miniatura(item: ItemCotizacion) {
-  if (item.es_manual) {
-    return html`<span class="qs-thumb qs-thumb--manual" aria-hidden="true">${Icons.edit}</span>`;
-  }
-  const src = pictureSrc(item.imagen_url);
-  return html`<span class="qs-thumb" aria-hidden="true">
-    ${Icons.box}${src ? html`<img class="qs-thumb__img" src=${src} alt="" @error=${ocultar} />` : nothing}
-  </span>`;
 }
 
 function opcionesTemplate(item: ItemCotizacion) {
@@ -163,23 +155,23 @@ function badgeImagen(url: string | undefined) {
 }
 
 function accionesTemplate(item: ItemCotizacion, manual: boolean) {
-  return html`<div class="qs-item__acciones">
+  return cardHtml`<div class="qs-item__acciones">
     <div class="qs-item__acciones-left">
       ${
         manual
-          ? html`<button class="btn btn--outline btn--sm" type="button" @click=${() => abrirModalConceptoManual(item.uid)}>
-            ${Icons.edit}<span>Editar Concepto</span>
+          ? cardHtml`<button class="btn btn--outline btn--sm" type="button" @click=${() => abrirModalConceptoManual(item.uid)}>
+            ${inlineIcon('edit')}<span>Editar Concepto</span>
           </button>`
           : nothing
       }
       <button class="btn btn--outline btn--sm" type="button"
         @click=${(e: Event) => whileBusy(e, () => duplicarPartidaCotiz(item.uid))}>
-        ${Icons.copy}<span>Duplicar</span>
+        ${inlineIcon('copy')}<span>Duplicar</span>
       </button>
     </div>
     <button class="btn btn--danger-soft btn--sm" type="button"
       @click=${(e: Event) => whileBusy(e, () => eliminarPartidaCotiz(item.uid))}>
-      ${Icons.trash}<span>Eliminar</span>
+      ${inlineIcon('trash')}<span>Eliminar</span>
     </button>
   </div>`;
 }

@@ -1,5 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
+import { type StaticValue, unsafeStatic } from 'lit-html/static.js';
 
 /**
  * The app's line icons: a 24-unit grid, round-ended strokes in the current text colour, no fill.
@@ -193,3 +194,19 @@ export const Icons = {
 } satisfies Record<string, TemplateResult>;
 
 export type IconName = keyof typeof Icons;
+
+const inlined = new Map<IconName, StaticValue>();
+
+/**
+ * An icon written into a larger template (one made with lit-html/static.js's `html`) rather than
+ * drawn as a template of its own: a card drawn hundreds of times is then one clone, not one per
+ * icon. The markup is the icon's own constant, never data.
+ */
+export function inlineIcon(name: IconName): StaticValue {
+  let value = inlined.get(name);
+  if (!value) {
+    value = unsafeStatic(Icons[name].strings.join(''));
+    inlined.set(name, value);
+  }
+  return value;
+}
