@@ -5,12 +5,12 @@ import { State } from '../core/state';
 import type { Insumo } from '../supplies/types';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
-import { byRecord, recordValue } from '../ui/drawing';
+import { byRecord, recordValue, sentFields } from '../ui/drawing';
 import { Icons } from '../ui/icons';
 import { overlayElement } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { eliminarConsumo, registrarConsumo } from './api';
-import { mostrarProyectoRespuesta, soltarEnviado } from './sheet';
+import { mostrarProyectoRespuesta } from './sheet';
 import type { ConsumoInsumo, Proyecto } from './types';
 
 // Supplies taken out of the store for a project ("Consumo de Insumos Extra"): the form and the
@@ -31,9 +31,8 @@ export async function registrarConsumoInsumoProyecto(): Promise<void> {
   if (!proyecto) return;
   const sheet = overlayElement('modal-sheet');
   const insumoId = sheet?.querySelector<HTMLSelectElement>('#consumo-insumo')?.value ?? '';
-  const campoCantidad = sheet?.querySelector<HTMLInputElement>('#consumo-cantidad');
-  const textoCantidad = campoCantidad?.value ?? '';
-  const cantidad = readDecimal(textoCantidad);
+  const form = sentFields({ cantidad: sheet?.querySelector<HTMLInputElement>('#consumo-cantidad') });
+  const cantidad = readDecimal(form.sent.cantidad);
   if (!insumoId || cantidad <= 0) {
     showToast('Selecciona un insumo y cantidad válida');
     return;
@@ -44,7 +43,7 @@ export async function registrarConsumoInsumoProyecto(): Promise<void> {
     showToast(res?.message || 'No se pudo registrar el consumo');
     return;
   }
-  soltarEnviado(campoCantidad, textoCantidad, CANTIDAD_INICIAL);
+  form.release({ cantidad: CANTIDAD_INICIAL });
   showToast('Consumo registrado y descontado de almacén');
 }
 

@@ -2,13 +2,13 @@ import { html, nothing } from 'lit-html';
 import { abrirPdfExterno, pictureSrc } from '../core/links';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
-import { byRecord, recordValue } from '../ui/drawing';
+import { byRecord, recordValue, sentFields } from '../ui/drawing';
 import { Icons } from '../ui/icons';
 import { overlayElement } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { enviarMensaje } from './api';
 import { leerArchivoComoDataUrl } from './files';
-import { mostrarProyectoRespuesta, soltarEnviado } from './sheet';
+import { mostrarProyectoRespuesta } from './sheet';
 import type { MensajeProyecto, Proyecto } from './types';
 
 // The project's message thread ("Mensajes y Observaciones"): the scrolling bubbles, the optional
@@ -45,9 +45,8 @@ export async function previsualizarAdjuntoMensajeProyecto(files: ArrayLike<File>
 export async function enviarMensajeProyectoActual(): Promise<void> {
   const proyecto = State.proyectoActual;
   if (!proyecto) return;
-  const campo = campoMensaje();
-  const escrito = campo?.value ?? '';
-  const texto = escrito.trim();
+  const form = sentFields({ mensaje: campoMensaje() });
+  const texto = form.sent.mensaje.trim();
   const imagen = adjuntoPendiente();
   if (!texto && !imagen) {
     showToast('Escribe un mensaje o adjunta una foto');
@@ -59,7 +58,7 @@ export async function enviarMensajeProyectoActual(): Promise<void> {
     showToast(res?.message || 'Error al enviar mensaje');
     return;
   }
-  soltarEnviado(campo, escrito, '');
+  form.release({ mensaje: '' });
   showToast('Mensaje enviado');
 }
 

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { abrirPdfExterno } from '../core/links';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
-import { recordValue } from '../ui/drawing';
+import { recordValue, sentFields } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { Icons } from '../ui/icons';
 import { overlayElement } from '../ui/overlays';
@@ -10,7 +10,7 @@ import { showToast } from '../ui/toast';
 import { direccionLlamada, direccionWhatsApp } from './addresses';
 import { actualizarProyecto } from './api';
 import { recargarListaProyectosSiActiva } from './list';
-import { mostrarProyectoRespuesta, soltarEnviado } from './sheet';
+import { mostrarProyectoRespuesta } from './sheet';
 import { cambiarEstatusProyectoClick } from './status';
 import type { Proyecto } from './types';
 
@@ -30,14 +30,12 @@ export async function guardarInformacionEntregaProyecto(): Promise<void> {
   if (!p) return;
   const root = overlayElement('modal-sheet');
   const campo = (id: string) => root?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`);
-  const direccion = campo(DIRECCION_ID);
-  const telefono = campo(TELEFONO_ID);
-  const fecha = campo(FECHA_ID);
-  const enviado = {
-    direccion: direccion?.value ?? '',
-    telefono: telefono?.value ?? '',
-    fecha: fecha?.value ?? '',
-  };
+  const form = sentFields({
+    direccion: campo(DIRECCION_ID),
+    telefono: campo(TELEFONO_ID),
+    fecha: campo(FECHA_ID),
+  });
+  const enviado = form.sent;
   const res = await actualizarProyecto(p.id, {
     cliente_direccion: enviado.direccion.trim(),
     cliente_telefono: enviado.telefono.trim(),
@@ -46,9 +44,11 @@ export async function guardarInformacionEntregaProyecto(): Promise<void> {
   if (!mostrarProyectoRespuesta(res)) return;
   // The saved texts give way to the record's, as a drawing shows them.
   const guardado = State.proyectoActual ?? p;
-  soltarEnviado(direccion, enviado.direccion, guardado.cliente_direccion);
-  soltarEnviado(telefono, enviado.telefono, guardado.cliente_telefono);
-  soltarEnviado(fecha, enviado.fecha, guardado.fecha_probable);
+  form.release({
+    direccion: guardado.cliente_direccion,
+    telefono: guardado.cliente_telefono,
+    fecha: guardado.fecha_probable,
+  });
   showToast('Información de entrega guardada');
   recargarListaProyectosSiActiva();
 }

@@ -5,7 +5,7 @@ import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
-import { byRecord, recordValue } from '../ui/drawing';
+import { byRecord, recordValue, sentFields } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -14,7 +14,7 @@ import { showToast } from '../ui/toast';
 import { actualizarPartida, agregarPartida, eliminarPartida } from './api';
 import { abrirModalAjustarPrecioFinalProyecto } from './header-dialogs';
 import { abrirModalEditarPartidaProyecto, CONCEPTO_VACIO } from './item-dialog';
-import { mostrarProyectoRespuesta, soltarEnviado } from './sheet';
+import { mostrarProyectoRespuesta } from './sheet';
 import { cambiarEstatusProyectoClick } from './status';
 import type { Partida, Proyecto } from './types';
 
@@ -43,13 +43,13 @@ export function autocompletarPrecioProductoProyecto(texto: string): void {
 export async function guardarNuevaPartidaInlineProyecto(): Promise<void> {
   const p = State.proyectoActual;
   if (!p) return;
-  const campoConcepto = campoAlta(CONCEPTO_ID);
-  const campoCantidad = campoAlta(CANTIDAD_ID);
-  const campoPrecio = campoAlta(PRECIO_ID);
-  const textoConcepto = campoConcepto?.value ?? '';
-  const textoCantidad = campoCantidad?.value ?? '';
-  const textoPrecio = campoPrecio?.value ?? '';
-  const concepto = textoConcepto.trim();
+  const form = sentFields({
+    concepto: campoAlta(CONCEPTO_ID),
+    cantidad: campoAlta(CANTIDAD_ID),
+    precio: campoAlta(PRECIO_ID),
+  });
+  const { sent } = form;
+  const concepto = sent.concepto.trim();
   if (concepto === '') {
     showToast(CONCEPTO_VACIO);
     return;
@@ -58,15 +58,13 @@ export async function guardarNuevaPartidaInlineProyecto(): Promise<void> {
   const res = await agregarPartida(p.id, {
     producto_id: producto ? producto.id : null,
     concepto,
-    cantidad: readQuantity(textoCantidad),
-    precio_unitario: readPrice(textoPrecio),
+    cantidad: readQuantity(sent.cantidad),
+    precio_unitario: readPrice(sent.precio),
     costo_unitario: producto ? readDecimal(producto.costo_base) : 0,
   });
   if (!mostrarProyectoRespuesta(res)) return;
   // The add box is empty again and its quantity back to 1, as a drawing shows it.
-  soltarEnviado(campoConcepto, textoConcepto, '');
-  soltarEnviado(campoCantidad, textoCantidad, CANTIDAD_INICIAL);
-  soltarEnviado(campoPrecio, textoPrecio, '');
+  form.release({ concepto: '', cantidad: CANTIDAD_INICIAL, precio: '' });
   showToast('Producto agregado al proyecto');
 }
 

@@ -6,7 +6,7 @@ import type { Id } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
-import { byRecord, recordValue } from '../ui/drawing';
+import { byRecord, recordValue, sentFields } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -15,7 +15,7 @@ import { showToast } from '../ui/toast';
 import { direccionRecibo } from './addresses';
 import { agregarPago, eliminarPago } from './api';
 import { recargarListaProyectosSiActiva } from './list';
-import { mostrarProyectoRespuesta, soltarEnviado } from './sheet';
+import { mostrarProyectoRespuesta } from './sheet';
 import type { Pago, Proyecto } from './types';
 
 // Section 3 of the project sheet: the payment box prefilled with the balance, the payment history
@@ -29,11 +29,9 @@ const PAGO_TITULO_ID = 'proyecto-pago-titulo';
 export async function guardarPagoProyectoInline(): Promise<void> {
   const p = State.proyectoActual;
   if (!p) return;
-  const campoMonto = campoPago(MONTO_ID);
-  const campoFecha = campoPago(FECHA_ID);
-  const textoMonto = campoMonto?.value ?? '';
-  const fecha = campoFecha?.value ?? '';
-  const monto = readPrice(textoMonto);
+  const form = sentFields({ monto: campoPago(MONTO_ID), fecha: campoPago(FECHA_ID) });
+  const { fecha } = form.sent;
+  const monto = readPrice(form.sent.monto);
   if (monto <= 0) {
     showToast('Ingresa un monto válido mayor a $0');
     return;
@@ -42,8 +40,7 @@ export async function guardarPagoProyectoInline(): Promise<void> {
   if (!mostrarProyectoRespuesta(res)) return;
   // The box holds the new balance and today's date again, as a drawing shows it.
   const restante = State.proyectoActual?.restante ?? 0;
-  soltarEnviado(campoMonto, textoMonto, montoInicial(restante));
-  soltarEnviado(campoFecha, fecha, todayLocal());
+  form.release({ monto: montoInicial(restante), fecha: todayLocal() });
   showToast('Pago registrado correctamente');
   recargarListaProyectosSiActiva();
 }

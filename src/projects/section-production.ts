@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { sameId } from '../core/read';
 import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
-import { recordValue } from '../ui/drawing';
+import { recordValue, sentFields } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { Icons } from '../ui/icons';
 import { overlayElement } from '../ui/overlays';
@@ -11,7 +11,7 @@ import { actualizarProyecto } from './api';
 import { cajaConsumoProyecto } from './consumption';
 import { cajaArchivosProyecto } from './files';
 import { cajaMensajesProyecto } from './messages';
-import { mostrarProyectoRespuesta, soltarEnviado } from './sheet';
+import { mostrarProyectoRespuesta } from './sheet';
 import { cambiarEstatusProyectoClick } from './status';
 import type { AuxiliarDisponible, Proyecto } from './types';
 
@@ -29,14 +29,12 @@ export async function guardarDetallesProduccionProyecto(): Promise<void> {
   if (!proyecto) return;
   const sheet = overlayElement('modal-sheet');
   const campo = (id: string) => sheet?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`);
-  const detalles = campo(DETALLES_ID);
-  const carpeta = campo(CARPETA_ID);
-  const merma = campo(MERMA_ID);
-  const enviado = {
-    detalles: detalles?.value ?? '',
-    carpeta: carpeta?.value ?? '',
-    merma: merma?.value ?? '',
-  };
+  const form = sentFields({
+    detalles: campo(DETALLES_ID),
+    carpeta: campo(CARPETA_ID),
+    merma: campo(MERMA_ID),
+  });
+  const enviado = form.sent;
   const auxiliar = sheet?.querySelector<HTMLSelectElement>(`#${AUXILIAR_ID}`)?.value ?? '';
   const res = await actualizarProyecto(proyecto.id, {
     detalles: enviado.detalles,
@@ -47,9 +45,7 @@ export async function guardarDetallesProduccionProyecto(): Promise<void> {
   if (!mostrarProyectoRespuesta(res)) return;
   // The saved texts give way to the record's, as a drawing shows them.
   const p = State.proyectoActual ?? proyecto;
-  soltarEnviado(detalles, enviado.detalles, p.detalles);
-  soltarEnviado(carpeta, enviado.carpeta, p.carpeta);
-  soltarEnviado(merma, enviado.merma, mermaDe(p));
+  form.release({ detalles: p.detalles, carpeta: p.carpeta, merma: mermaDe(p) });
   showToast('Detalles de producción guardados');
 }
 

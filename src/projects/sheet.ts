@@ -209,21 +209,6 @@ function desplazarMensajesAlFinal(box: HTMLElement): void {
   box.scrollTop = box.scrollHeight;
 }
 
-/**
- * After a successful send from a form of the sheet: a field that still holds the text that went
- * shows `valor` (the form's empty value, or the record's) again. The drawing leaves a focused
- * field alone while it is being typed in, and a form may be sent without leaving its field (a
- * button pressed by a screen reader, say); once its text has gone, it is no longer being typed.
- * Text typed into it since the request left stays.
- */
-export function soltarEnviado(
-  campo: HTMLInputElement | HTMLTextAreaElement | null | undefined,
-  enviado: string,
-  valor: string,
-): void {
-  if (campo?.isConnected && campo.value === enviado && campo.value !== valor) campo.value = valor;
-}
-
 /** The element of the modal sheet with one of the sheet's own ids. */
 function modalElementById(id: string): HTMLElement | null {
   return overlayElement('modal-sheet')?.querySelector<HTMLElement>(`#${id}`) ?? null;

@@ -94,3 +94,27 @@ export function byRecord<T>(
   });
   return repeat(records, (_record, i) => keys[i], template);
 }
+
+type TextField = HTMLInputElement | HTMLTextAreaElement;
+
+/**
+ * The texts of a form's fields as they are sent. A form may be sent without leaving its field (a
+ * button pressed by a screen reader, say), and a drawing leaves a focused field being typed in
+ * alone; so after a successful answer `release` gives each field that still holds the text sent
+ * the value it shows now (the form's empty value, or the record's). Text typed since then stays.
+ */
+export function sentFields<K extends string>(fields: Record<K, TextField | null | undefined>) {
+  const keys = Object.keys(fields) as K[];
+  const sent = Object.fromEntries(keys.map((key) => [key, fields[key]?.value ?? ''])) as Record<K, string>;
+  return {
+    sent,
+    release(values: Record<K, string>): void {
+      for (const key of keys) {
+        const field = fields[key];
+        if (field?.isConnected && field.value === sent[key] && field.value !== values[key]) {
+          field.value = values[key];
+        }
+      }
+    },
+  };
+}
