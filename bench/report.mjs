@@ -37,8 +37,9 @@ function sizesRows(s) {
 
 function pairRows(n, title, r, what) {
   header(`${n}. ${title}, 4x CPU`, [
-    `app: answer handed to _resolveNativeHttp -> the app reads it and draws ${what} -> next painted frame`,
-    'baseline: JSON.parse of the same answer + innerHTML of the markup the app drew -> next painted frame',
+    `app: answer handed to _resolveNativeHttp -> the app reads it, draws ${what}, hides its loading indicator -> next painted frame`,
+    'baseline: JSON.parse of the same answer + innerHTML of the markup the app drew (field values and footer',
+    '  included) + the loading indicator hidden -> next painted frame',
     'value: median of the pair ratios app / baseline',
   ]);
   if (!r) return [[title, '-', '≤ 1.10x']];
