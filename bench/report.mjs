@@ -1,5 +1,6 @@
 // The printed figures: a short header per figure saying what each side measures, then one table
 // of figure, value and goal. Goals are for reference only; nothing here fails.
+import { median } from './stats.mjs';
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '-');
 const ratio = (v) => (Number.isFinite(v) ? `${v.toFixed(2)}x` : '-');
@@ -89,10 +90,16 @@ function leakRows(l) {
 function startupRows(s) {
   header('6. Navigation -> demo dashboard painted, 4x CPU', [
     'stored demo session, new context each run; navigation start -> frame after the dashboard shows',
+    'reference: a page holding only the words "Resumen e Indicadores", measured the same way in the',
+    "same runs (what this machine needs to paint any page at all; it moves with the host's load)",
   ]);
   if (!s) return [['dashboard', '-', '≤ 150 ms']];
   console.log(`  runs (ms): ${s.painted.map((v) => v.toFixed(1)).join(', ')}`);
-  return [[`dashboard painted (median of ${s.runs})`, ms(s.medianMs), '≤ 150 ms']];
+  console.log(`  reference (ms): ${s.reference.map((v) => v.toFixed(1)).join(', ')}`);
+  return [
+    [`dashboard painted (median of ${s.runs})`, ms(s.medianMs), '≤ 150 ms'],
+    ['reference page painted (median)', ms(median(s.reference)), '-'],
+  ];
 }
 
 function searchRows(s) {
