@@ -345,6 +345,9 @@ test.describe('new quote in demo mode', () => {
 
   test('the back key closes the picker, then the form, then the sheet below them', async ({ page }) => {
     await enterDemo(page);
+    // The drawer is drawn when it first opens; its entries stay in the page once it closes.
+    await page.getByRole('button', { name: 'Abrir Menú' }).click();
+    expect(await page.evaluate(() => window.handleAndroidBack())).toBe('HANDLED');
     await page.locator('.recent-card', { hasText: 'COT-00025' }).click();
     await expect(page.locator('#modal-sheet-title')).toHaveText('COT-00025');
     // The full-screen sheet covers the menu button: the drawer's entry is tapped in the page.

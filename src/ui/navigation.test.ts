@@ -112,14 +112,20 @@ describe('tabs and the drawer', () => {
     expect({ ...State, activeTab: before.activeTab }).toEqual(before);
   });
 
-  it('drawer highlights follow the tab and its filter', () => {
+  it('the drawer is drawn as it opens, with the highlight of the tab and its filter', () => {
     const active = () =>
       [...document.querySelectorAll('.drawer__item.is-active')].map((b) => b.textContent?.trim());
     navFromSidebar('insumos', 'Stock Bajo');
-    expect(active()).toEqual(['Alertas de Stock Bajo']);
-    navFromSidebar('proyectos', 'Proyecto Entregado');
-    expect(active()).toEqual([]);
-    navFromSidebar('cotizaciones', 'convertidas');
-    expect(active()).toEqual(['Proyecto Generado']);
+    expect(document.querySelectorAll('#drawer .drawer__item')).toHaveLength(0);
+    const cases: [string, string, string[]][] = [
+      ['insumos', 'Stock Bajo', ['Alertas de Stock Bajo']],
+      ['proyectos', 'Proyecto Entregado', []],
+      ['cotizaciones', 'convertidas', ['Proyecto Generado']],
+    ];
+    for (const [tab, filter, highlighted] of cases) {
+      navFromSidebar(tab, filter);
+      toggleSidebar(true);
+      expect(active()).toEqual(highlighted);
+    }
   });
 });

@@ -80,7 +80,6 @@ export function navFromSidebar(
 }
 
 export function toggleSidebar(open: boolean): void {
-  if (open) renderSidebar();
   setDrawerOpen(open);
 }
 

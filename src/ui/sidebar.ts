@@ -165,9 +165,13 @@ function projectFilter(label: string, icon: IconName, filter: string): DrawerIte
   };
 }
 
+/**
+ * Redraws the drawer's content while it is open. A closed drawer can be neither seen nor reached,
+ * so it is drawn when it opens: the first screen does not lay out a menu that nobody has opened.
+ */
 export function renderSidebar(): void {
   const drawer = document.getElementById('drawer');
-  if (drawer) draw(drawerTemplate(), drawer);
+  if (drawer && isDrawerOpen()) draw(drawerTemplate(), drawer);
 }
 
 export function isDrawerOpen(): boolean {
@@ -178,6 +182,7 @@ export function setDrawerOpen(open: boolean): void {
   const drawer = document.getElementById('drawer');
   if (!drawer || isDrawerOpen() === open) return;
   drawer.classList.toggle('is-open', open);
+  if (open) draw(drawerTemplate(), drawer);
   document.getElementById('drawer-backdrop')?.classList.toggle('is-open', open);
   if (open) layerOpened('drawer');
   else layerClosed('drawer');
