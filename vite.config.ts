@@ -72,13 +72,6 @@ function servedConfigFile(): Plugin {
 // fetched on first use (see src/boot.ts), each under a name that says what it holds.
 
 const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url));
-const BOOT = fileURLToPath(new URL('./src/boot.ts', import.meta.url));
-
-/** The folders of src/ whose code is fetched on first use. */
-const LATER_FOLDERS = ['quotes', 'projects', 'catalogue', 'expenses', 'supplies', 'demo'];
-
-const folderOf = (id: string) => /\/src\/([^/]+)\/[^/]+$/.exec(id.replaceAll('\\', '/'))?.[1];
-const fileOf = (id: string) => /([^/\\]+?)(\.[^./\\]*)?$/.exec(id)?.[1] ?? '';
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -93,12 +86,18 @@ function staticImports(graph: ModuleGraph, from: string): Set<string> {
 }
 
 /**
- * What boot.ts runs comes in one chunk, `shell`, instead of being cut into pieces by which domains
- * share what. main.ts's own imports stay out of it: they run before boot is fetched.
+ * What the first screen runs comes in one chunk, `shell`, instead of being cut into pieces by which
+ * domains share what.
  */
 function shellChunk(id: string, graph: ModuleGraph): string | null {
-  return staticImports(graph, BOOT).has(id) && !staticImports(graph, MAIN).has(id) ? 'shell' : null;
+  return staticImports(graph, MAIN).has(id) ? 'shell' : null;
 }
+
+/** The folders of src/ whose code is fetched on first use. */
+const LATER_FOLDERS = ['quotes', 'projects', 'catalogue', 'expenses', 'supplies', 'demo'];
+
+const folderOf = (id: string) => /\/src\/([^/]+)\/[^/]+$/.exec(id.replaceAll('\\', '/'))?.[1];
+const fileOf = (id: string) => /([^/\\]+?)(\.[^./\\]*)?$/.exec(id)?.[1] ?? '';
 
 /**
  * File names: a domain's screens are `quotes-[hash].js` and `quotes-[hash].css`, the demo backend
@@ -128,39 +127,13 @@ function assetName(asset: { originalFileNames: readonly string[] }): string {
     : 'assets/[name]-[hash][extname]';
 }
 
-/**
- * boot.ts is fetched by main.ts only once the served config is read; announcing it (and the chunks
- * it imports) in the page lets the browser fetch and compile them meanwhile. They run only when
- * main.ts imports them.
- */
-function preloadBoot(): Plugin {
-  return {
-    name: 'kestrova-preload-boot',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((out) => out.type === 'chunk');
-        const boot = chunks.find((chunk) => chunk.facadeModuleId === BOOT);
-        if (!boot) return [];
-        const files = [boot.fileName, ...boot.imports].filter((file) => !html.includes(`./${file}"`));
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 export default defineConfig({
   base: './',
   define: {
     __DEFAULT_BASE_URL__: JSON.stringify(DEFAULT_BASE_URL),
     __WHATSAPP_HOST__: JSON.stringify(WHATSAPP_HOST),
   },
-  plugins: [contentSecurityPolicy(), servedConfigFile(), preloadBoot()],
+  plugins: [contentSecurityPolicy(), servedConfigFile()],
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -170,8 +143,7 @@ export default defineConfig({
       output: {
         chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js`,
         assetFileNames: assetName,
-        // Without its dependencies: main.ts's few modules must stay out of the shell chunk.
-        codeSplitting: { groups: [{ name: shellChunk, includeDependenciesRecursively: false }] },
+        codeSplitting: { groups: [{ name: shellChunk }] },
       },
     },
   },

@@ -36,6 +36,25 @@ test.describe('login screen', () => {
     await expect(page.getByText('Por defecto: https://kestrova.example.com/public')).toBeVisible();
   });
 
+  test('the address named by the serving server, even a late one, is the default; a stored one is kept', async ({
+    page,
+  }) => {
+    const served = 'http://10.0.0.7:4173/public';
+    await page.route('**/kestrova-config.json', async (route) => {
+      await new Promise((done) => setTimeout(done, 400));
+      await route.fulfill({ json: { baseUrl: `${served}/` } });
+    });
+    await page.goto('./');
+    await expect(page.getByText(`Conectado a: ${served}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Servidor', exact: true }).click();
+    await expect(page.getByLabel('URL del Servidor Kestrova')).toHaveValue(served);
+    await expect(page.getByText(`Por defecto: ${served}`)).toBeVisible();
+
+    await page.evaluate(() => localStorage.setItem('kestrova_base_url', 'http://192.168.1.20/public'));
+    await page.reload();
+    await expect(page.getByText('Conectado a: http://192.168.1.20/public')).toBeVisible();
+  });
+
   test('empty fields send nothing', async ({ page, apiServer }) => {
     await page.goto('./');
     await openServerBox(page, apiServer.baseUrl);

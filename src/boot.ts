@@ -11,9 +11,8 @@ import { cerrarSesion } from './ui/session';
 import { initSidebar } from './ui/sidebar';
 import { showToast } from './ui/toast';
 
-// The app itself, loaded once main.ts has settled the default server: State has read the
-// preferences on import; the host's two globals are put in place; when the page is complete the
-// app draws itself. Only the shell and the dashboard come with it: the demo backend and each
+// The app itself: State reads the preferences on import, once the default server is settled; the
+// host's two globals are put in place; when the page is complete the app draws itself. Only the shell and the dashboard come with it: the demo backend and each
 // domain's screens are fetched the first time they are used.
 
 const demo = demoLoadedOnUse(async () => {
@@ -66,10 +65,6 @@ declareLazyDomain({
   load: async () => (await import('./expenses/register')).registerExpenses(),
 });
 
-// A stored demo session fetches the demo backend before the first drawing, so that the dashboard
-// is drawn once, with its figures. A failure here is the first call's to report.
-if (State.demoMode) await demo.preload();
-
 function start(): void {
   initOverlays();
   initSidebar();
@@ -77,5 +72,12 @@ function start(): void {
   renderApp();
 }
 
-if (document.readyState === 'complete') start();
-else window.addEventListener('load', start, { once: true });
+const pageComplete = new Promise<void>((complete) => {
+  if (document.readyState === 'complete') complete();
+  else window.addEventListener('load', () => complete(), { once: true });
+});
+// A stored demo session has the demo backend before the first drawing, so that the dashboard is
+// drawn once, with its figures; a failure here is the first call's to report. The backend's module
+// is built on this one's, so it is waited for here and not at this module's top level.
+const demoReady = State.demoMode ? demo.preload() : Promise.resolve();
+void Promise.all([pageComplete, demoReady]).then(start);

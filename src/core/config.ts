@@ -63,3 +63,16 @@ export async function adoptServedDefault(
   const served = await fetchServedBaseUrl(fetcher);
   if (served) DEFAULT_BASE_URL = served;
 }
+
+/** The start's reading of kestrova-config.json; settled from the outset until a start begins one. */
+let servedDefaultRead: Promise<void> = Promise.resolve();
+
+/** Begins adopting the served default; `servedDefaultSettled` waits for it. Called once, at start. */
+export function beginAdoptingServedDefault(): void {
+  servedDefaultRead = adoptServedDefault();
+}
+
+/** Settles once the default server is known: at once unless the start is still reading it. */
+export function servedDefaultSettled(): Promise<void> {
+  return servedDefaultRead;
+}

@@ -3,7 +3,7 @@ import type { Gasto } from '../expenses/types';
 import type { Proyecto } from '../projects/types';
 import type { Cotizacion } from '../quotes/types';
 import type { Insumo } from '../supplies/types';
-import { DEFAULT_BASE_URL } from './config';
+import { DEFAULT_BASE_URL, servedDefaultSettled } from './config';
 import { readRecord } from './read';
 import { readUser } from './records';
 import { PREF_AUTH_TOKEN, PREF_BASE_URL, PREF_DEMO_MODE, PREF_USER_JSON, Storage } from './storage';
@@ -97,6 +97,10 @@ export function createState(): AppState {
     insumosSearch: '',
   };
 }
+
+// The stored server address falls back on the default server, which the start may still be reading
+// from the server that served the page.
+await servedDefaultSettled();
 
 /** The process-wide state. Module set-up reads the preferences once, at start. */
 export const State: AppState = createState();
