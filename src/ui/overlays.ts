@@ -11,14 +11,24 @@ export type Content = TemplateResult | string | typeof nothing | null | undefine
 
 export type OverlayId = 'modal-sheet' | 'sub-modal' | 'client-picker';
 
+/** The child of `parent` that has the class `name`, found without searching what is drawn inside it. */
+function childWithClass(parent: Element | null, name: string): HTMLElement | null {
+  for (const child of parent?.children ?? []) {
+    if (child instanceof HTMLElement && child.classList.contains(name)) return child;
+  }
+  return null;
+}
+
+/** The overlay's fixed parts. A sheet may hold thousands of elements: they are not searched. */
 function parts(id: OverlayId) {
   const root = document.getElementById(id);
+  const panel = childWithClass(root, 'overlay__panel');
   return {
     root,
-    panel: root?.querySelector<HTMLElement>('.overlay__panel') ?? null,
-    title: root?.querySelector<HTMLElement>('.overlay__title') ?? null,
-    body: root?.querySelector<HTMLElement>('.overlay__body') ?? null,
-    footer: root?.querySelector<HTMLElement>('.overlay__footer') ?? null,
+    panel,
+    title: childWithClass(childWithClass(panel, 'overlay__header'), 'overlay__title'),
+    body: childWithClass(panel, 'overlay__body'),
+    footer: childWithClass(panel, 'overlay__footer'),
   };
 }
 
@@ -65,8 +75,8 @@ export function openModalSheet(
   footer: Content = null,
   fullscreen = true,
 ): void {
-  openOverlay('modal-sheet', title, body, footer);
-  parts('modal-sheet').panel?.classList.toggle('overlay__panel--fullscreen', fullscreen);
+  const root = openOverlay('modal-sheet', title, body, footer);
+  childWithClass(root, 'overlay__panel')?.classList.toggle('overlay__panel--fullscreen', fullscreen);
 }
 
 export function openSubModal(title: string, body: Content, footer: Content = null): void {
