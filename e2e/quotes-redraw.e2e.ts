@@ -171,3 +171,22 @@ test.describe('the quote sheet redraws in place', () => {
     await expect(ivaSwitch(page)).not.toBeChecked();
   });
 });
+
+test('a long list under a full-screen sheet is where it was once the sheet closes', async ({ page, apiServer }) => {
+  const many = Array.from({ length: 80 }, (_, i) => ({ ...quote(), id: 25 + i, folio: `COT-${100 + i}` }));
+  apiServer.on('GET', `${API}/cotizaciones`, { json: { success: true, cotizaciones: many } });
+  apiServer.on('GET', `${API}/cotizaciones/85`, { json: { success: true, cotizacion: quote() } });
+  await openOnServer(page, apiServer);
+  await page.getByRole('button', { name: 'Cotizaciones', exact: true }).click();
+  const card = page.locator('#cotizaciones-list .cotiz-card', { hasText: 'COT-160' });
+  await card.scrollIntoViewIfNeeded();
+  const before = await card.evaluate((el) => [window.scrollY, el.getBoundingClientRect().top]);
+  expect(before[0]).toBeGreaterThan(2000);
+
+  await card.click();
+  await expect(items(page)).toHaveCount(3);
+  await page.getByRole('button', { name: 'Cerrar ×' }).first().click();
+  await expect(sheet(page)).toBeHidden();
+  expect(await card.evaluate((el) => [window.scrollY, el.getBoundingClientRect().top])).toEqual(before);
+  await expect(card).toBeInViewport();
+});

@@ -54,9 +54,18 @@ function openOverlay(id: OverlayId, title: string, body: Content, footer: Conten
   return el.root;
 }
 
+/**
+ * A full-screen sheet hides the whole page. Meanwhile the cards of its long lists are set aside
+ * (`app--covered`), so that the browser does not follow each of them at every frame of the sheet.
+ */
+function setPageCovered(covered: boolean): void {
+  document.getElementById('app')?.classList.toggle('app--covered', covered);
+}
+
 function closeOverlay(id: OverlayId): void {
   if (!isOverlayOpen(id)) return;
   parts(id).root?.classList.remove('is-open');
+  if (id === 'modal-sheet') setPageCovered(false);
   layerClosed(id);
 }
 
@@ -76,7 +85,9 @@ export function openModalSheet(
   fullscreen = true,
 ): void {
   const root = openOverlay('modal-sheet', title, body, footer);
+  if (!root) return;
   childWithClass(root, 'overlay__panel')?.classList.toggle('overlay__panel--fullscreen', fullscreen);
+  setPageCovered(fullscreen);
 }
 
 export function openSubModal(title: string, body: Content, footer: Content = null): void {

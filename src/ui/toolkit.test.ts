@@ -1,7 +1,14 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPageSkeleton } from '../test-support/page';
-import { closeModalSheet, initOverlays, isOverlayOpen, openModalSheet, openSubModal } from './overlays';
+import {
+  closeModalSheet,
+  closeSubModal,
+  initOverlays,
+  isOverlayOpen,
+  openModalSheet,
+  openSubModal,
+} from './overlays';
 import { showToast } from './toast';
 
 beforeEach(() => {
@@ -38,12 +45,19 @@ describe('overlays', () => {
     expect(document.getElementById('modal-sheet-title')?.textContent).toBe('Otra');
   });
 
-  it('a full-screen sheet unless asked for a centred one', () => {
+  it('a full-screen sheet unless asked for a centred one; only a full-screen one covers the page', () => {
     const panel = () => document.querySelector('#modal-sheet .overlay__panel');
+    const covered = () => document.getElementById('app')?.classList.contains('app--covered');
     openModalSheet('A', 'x');
-    expect(panel()?.classList.contains('overlay__panel--fullscreen')).toBe(true);
+    expect([panel()?.classList.contains('overlay__panel--fullscreen'), covered()]).toEqual([true, true]);
     openModalSheet('A', 'x', null, false);
-    expect(panel()?.classList.contains('overlay__panel--fullscreen')).toBe(false);
+    expect([panel()?.classList.contains('overlay__panel--fullscreen'), covered()]).toEqual([false, false]);
+    openModalSheet('A', 'x');
+    openSubModal('Forma', 'y');
+    closeSubModal();
+    expect(covered()).toBe(true);
+    closeModalSheet();
+    expect(covered()).toBe(false);
   });
 
   it('the overlays are independent; the header button closes its own', () => {
