@@ -138,7 +138,13 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A stored demo session fetches the demo backend while the shell is being set up, and it
+      // cannot run before the shell has: its two small imports follow it instead of being
+      // announced one <link> at a time on the way to the first drawing.
+      resolveDependencies: (file, deps) => (/(^|\/)demo-[\w-]+\.js$/.test(file) ? [] : deps),
+    },
     rollupOptions: {
       output: {
         chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js`,
