@@ -172,7 +172,10 @@ test.describe('the quote sheet redraws in place', () => {
   });
 });
 
-test('a long list under a full-screen sheet is where it was once the sheet closes', async ({ page, apiServer }) => {
+test('a long list under a full-screen sheet is where it was once the sheet closes', async ({
+  page,
+  apiServer,
+}) => {
   const many = Array.from({ length: 80 }, (_, i) => ({ ...quote(), id: 25 + i, folio: `COT-${100 + i}` }));
   apiServer.on('GET', `${API}/cotizaciones`, { json: { success: true, cotizaciones: many } });
   apiServer.on('GET', `${API}/cotizaciones/85`, { json: { success: true, cotizacion: quote() } });
