@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { API, openOnServer } from './support/app';
 import { type ApiServer, deferred, expect, test } from './support/fixtures';
 
@@ -172,6 +172,28 @@ test.describe('the quote sheet redraws in place', () => {
   });
 });
 
+/**
+ * Where the page is scrolled and where the card stands, once the list has settled: cards coming
+ * into view for the first time replace their estimated height by their own for a few frames.
+ */
+async function settledPlace(card: Locator): Promise<number[]> {
+  const read = () =>
+    card.evaluate(
+      (el) =>
+        new Promise<number[]>((done) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => done([window.scrollY, el.getBoundingClientRect().top])),
+          ),
+        ),
+    );
+  let last = await read();
+  for (;;) {
+    const now = await read();
+    if (now.join() === last.join()) return now;
+    last = now;
+  }
+}
+
 test('a long list under a full-screen sheet is where it was once the sheet closes', async ({
   page,
   apiServer,
@@ -183,13 +205,13 @@ test('a long list under a full-screen sheet is where it was once the sheet close
   await page.getByRole('button', { name: 'Cotizaciones', exact: true }).click();
   const card = page.locator('#cotizaciones-list .cotiz-card', { hasText: 'COT-160' });
   await card.scrollIntoViewIfNeeded();
-  const before = await card.evaluate((el) => [window.scrollY, el.getBoundingClientRect().top]);
+  const before = await settledPlace(card);
   expect(before[0]).toBeGreaterThan(2000);
 
   await card.click();
   await expect(items(page)).toHaveCount(3);
   await page.getByRole('button', { name: 'Cerrar ×' }).first().click();
   await expect(sheet(page)).toBeHidden();
-  expect(await card.evaluate((el) => [window.scrollY, el.getBoundingClientRect().top])).toEqual(before);
+  expect(await settledPlace(card)).toEqual(before);
   await expect(card).toBeInViewport();
 });
