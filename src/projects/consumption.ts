@@ -7,7 +7,7 @@ import { whileBusy } from '../ui/busy';
 import { confirmar } from '../ui/confirm';
 import { byRecord, recordValue, sentFields } from '../ui/drawing';
 import { Icons } from '../ui/icons';
-import { overlayElement } from '../ui/overlays';
+import { sheetElementById } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { eliminarConsumo, registrarConsumo } from './api';
 import { mostrarProyectoRespuesta } from './sheet';
@@ -29,9 +29,8 @@ export interface InsumoElegible {
 export async function registrarConsumoInsumoProyecto(): Promise<void> {
   const proyecto = State.proyectoActual;
   if (!proyecto) return;
-  const sheet = overlayElement('modal-sheet');
-  const insumoId = sheet?.querySelector<HTMLSelectElement>('#consumo-insumo')?.value ?? '';
-  const form = sentFields({ cantidad: sheet?.querySelector<HTMLInputElement>('#consumo-cantidad') });
+  const insumoId = sheetElementById<HTMLSelectElement>('consumo-insumo')?.value ?? '';
+  const form = sentFields({ cantidad: sheetElementById<HTMLInputElement>('consumo-cantidad') });
   const cantidad = readDecimal(form.sent.cantidad);
   if (!insumoId || cantidad <= 0) {
     showToast('Selecciona un insumo y cantidad válida');

@@ -4,7 +4,7 @@ import { State } from '../core/state';
 import { whileBusy } from '../ui/busy';
 import { byRecord, recordValue, sentFields } from '../ui/drawing';
 import { Icons } from '../ui/icons';
-import { overlayElement } from '../ui/overlays';
+import { sheetElementById } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { enviarMensaje } from './api';
 import { leerArchivoComoDataUrl } from './files';
@@ -34,7 +34,7 @@ export async function previsualizarAdjuntoMensajeProyecto(files: ArrayLike<File>
   const esta = ++eleccion;
   const dataUrl = await leerArchivoComoDataUrl(file);
   if (dataUrl === null || esta !== eleccion) return;
-  const linea = overlayElement('modal-sheet')?.querySelector<HTMLElement>('#mensaje-adjunto-linea');
+  const linea = sheetElementById('mensaje-adjunto-linea');
   if (!linea) return;
   _msgAdjuntoBase64 = dataUrl;
   lineaAdjunto = linea;
@@ -154,5 +154,5 @@ function olvidarAdjunto(): void {
 }
 
 function campoMensaje(): HTMLInputElement | null {
-  return overlayElement('modal-sheet')?.querySelector<HTMLInputElement>('#mensaje-texto') ?? null;
+  return sheetElementById<HTMLInputElement>('mensaje-texto');
 }

@@ -5,7 +5,7 @@ import { whileBusy } from '../ui/busy';
 import { recordValue, sentFields } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { Icons } from '../ui/icons';
-import { overlayElement } from '../ui/overlays';
+import { sheetElementById } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { direccionLlamada, direccionWhatsApp } from './addresses';
 import { actualizarProyecto } from './api';
@@ -28,8 +28,7 @@ const FINALIZADO = 'Proyecto Finalizado';
 export async function guardarInformacionEntregaProyecto(): Promise<void> {
   const p = State.proyectoActual;
   if (!p) return;
-  const root = overlayElement('modal-sheet');
-  const campo = (id: string) => root?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`);
+  const campo = (id: string) => sheetElementById<HTMLInputElement | HTMLTextAreaElement>(id);
   const form = sentFields({
     direccion: campo(DIRECCION_ID),
     telefono: campo(TELEFONO_ID),

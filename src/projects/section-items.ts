@@ -9,7 +9,7 @@ import { byRecord, recordValue, sentFields } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
-import { overlayElement } from '../ui/overlays';
+import { sheetElementById } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { actualizarPartida, agregarPartida, eliminarPartida } from './api';
 import { abrirModalAjustarPrecioFinalProyecto } from './header-dialogs';
@@ -243,7 +243,7 @@ export function precioSugerido(producto: ProductoSugerido): number {
 
 /** A field of the add box, looked up in the sheet when it is used. */
 function campoAlta(id: string): HTMLInputElement | null {
-  return overlayElement('modal-sheet')?.querySelector<HTMLInputElement>(`#${id}`) ?? null;
+  return sheetElementById<HTMLInputElement>(id);
 }
 
 function valorDe(e: Event): string {

@@ -10,7 +10,7 @@ import { byRecord, recordValue, sentFields } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { fmtMoney } from '../ui/format';
 import { Icons } from '../ui/icons';
-import { overlayElement } from '../ui/overlays';
+import { sheetElementById } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { direccionRecibo } from './addresses';
 import { agregarPago, eliminarPago } from './api';
@@ -186,5 +186,5 @@ function ponerMonto(texto: string): void {
 
 /** A field of the payment box, looked up in the sheet when it is used. */
 function campoPago(id: string): HTMLInputElement | null {
-  return overlayElement('modal-sheet')?.querySelector<HTMLInputElement>(`#${id}`) ?? null;
+  return sheetElementById<HTMLInputElement>(id);
 }

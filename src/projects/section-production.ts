@@ -5,7 +5,7 @@ import { whileBusy } from '../ui/busy';
 import { recordValue, sentFields } from '../ui/drawing';
 import { sectionPanel } from '../ui/elements';
 import { Icons } from '../ui/icons';
-import { overlayElement } from '../ui/overlays';
+import { sheetElementById } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { actualizarProyecto } from './api';
 import { cajaConsumoProyecto } from './consumption';
@@ -27,15 +27,14 @@ const MERMA_ID = 'produccion-merma';
 export async function guardarDetallesProduccionProyecto(): Promise<void> {
   const proyecto = State.proyectoActual;
   if (!proyecto) return;
-  const sheet = overlayElement('modal-sheet');
-  const campo = (id: string) => sheet?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`);
+  const campo = (id: string) => sheetElementById<HTMLInputElement | HTMLTextAreaElement>(id);
   const form = sentFields({
     detalles: campo(DETALLES_ID),
     carpeta: campo(CARPETA_ID),
     merma: campo(MERMA_ID),
   });
   const enviado = form.sent;
-  const auxiliar = sheet?.querySelector<HTMLSelectElement>(`#${AUXILIAR_ID}`)?.value ?? '';
+  const auxiliar = sheetElementById<HTMLSelectElement>(AUXILIAR_ID)?.value ?? '';
   const res = await actualizarProyecto(proyecto.id, {
     detalles: enviado.detalles,
     auxiliar_id: auxiliar || '0',

@@ -5,7 +5,13 @@ import { todayLocal } from '../core/dates';
 import { type Id, sameId } from '../core/read';
 import { State } from '../core/state';
 import { loadingText, pillRow } from '../ui/elements';
-import { closeModalSheet, isOverlayOpen, openModalSheet, overlayElement } from '../ui/overlays';
+import {
+  closeModalSheet,
+  isOverlayOpen,
+  openModalSheet,
+  overlayElement,
+  sheetElementById,
+} from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { obtenerProyecto, proyectoDe } from './api';
 import { seccionEntregaProyecto } from './section-delivery';
@@ -193,7 +199,7 @@ function prefiereMenosMovimiento(): boolean {
  * or its newest message is another one than at its last scroll.
  */
 function seguirMensajes(p: Proyecto): void {
-  const box = modalElementById(MENSAJES_ID);
+  const box = sheetElementById(MENSAJES_ID);
   if (!box) return;
   const ultimo = p.mensajes?.at(-1);
   const clave = ultimo ? `${String(ultimo.id)}\u0000${p.mensajes?.length ?? 0}` : '';
@@ -207,11 +213,6 @@ function seguirMensajes(p: Proyecto): void {
 function desplazarMensajesAlFinal(box: HTMLElement): void {
   if (!box.isConnected || box.getClientRects().length === 0) return;
   box.scrollTop = box.scrollHeight;
-}
-
-/** The element of the modal sheet with one of the sheet's own ids. */
-function modalElementById(id: string): HTMLElement | null {
-  return overlayElement('modal-sheet')?.querySelector<HTMLElement>(`#${id}`) ?? null;
 }
 
 /** The element of the modal sheet that carries `className`; never a selector made of record values. */

@@ -78,6 +78,14 @@ export function overlayElement(id: OverlayId): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/**
+ * The element of the modal sheet with one of the sheet's own ids (a constant of the screen that
+ * draws it, never a record's value), looked up when a button uses it.
+ */
+export function sheetElementById<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return overlayElement('modal-sheet')?.querySelector<T>(`#${id}`) ?? null;
+}
+
 export function openModalSheet(
   title: string,
   body: Content,
