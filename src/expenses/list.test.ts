@@ -93,14 +93,15 @@ describe('deleting an expense', () => {
   it('cancelled, it sends nothing and the tab stays as drawn', async () => {
     answerConfirm(false);
     await drawWith([LUZ, TINTA]);
-    const before = document.getElementById('content')?.innerHTML;
+    const content = document.getElementById('content') as HTMLElement;
+    const before = content.cloneNode(true);
     const loads = vi.mocked(listarGastos).mock.calls.length;
     borrar(cards()[1])?.click();
     await settle();
     expect(eliminarGasto).not.toHaveBeenCalled();
     expect(vi.mocked(listarGastos).mock.calls.length).toBe(loads);
     expect(toast()).toBe('');
-    expect(document.getElementById('content')?.innerHTML).toBe(before);
+    expect(content.isEqualNode(before)).toBe(true);
   });
 
   it('a refusal says so and keeps the list', async () => {

@@ -276,12 +276,12 @@ describe('duplicating and deleting an item', () => {
   it('cancelled, it sends nothing and the sheet stays as drawn', async () => {
     answerConfirm(false);
     show([POLO, PONCHADO]);
-    const before = sheetBody().innerHTML;
+    const before = sheetBody().cloneNode(true);
     button(itemCard(0), 'Eliminar').click();
     await settle();
     expect(eliminarItem).not.toHaveBeenCalled();
     expect(toast()).toBe('');
-    expect(sheetBody().innerHTML).toBe(before);
+    expect(sheetBody().isEqualNode(before)).toBe(true);
   });
 
   it('an item without a name is asked about plainly', async () => {

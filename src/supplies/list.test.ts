@@ -287,13 +287,13 @@ describe('deleting', () => {
   it('cancelled, it sends nothing and the list stays as drawn', async () => {
     answerConfirm(false);
     await drawWith({ success: true, insumos: [insumo(1), insumo(2)] });
-    const before = list().innerHTML;
+    const before = list().cloneNode(true);
     const loadsBefore = vi.mocked(listarInsumos).mock.calls.length;
     button(cards()[0] as HTMLElement, 'Borrar')?.click();
     await new Promise((r) => setTimeout(r, 0));
     expect(eliminarInsumo).not.toHaveBeenCalled();
     expect(vi.mocked(listarInsumos).mock.calls.length).toBe(loadsBefore);
-    expect(list().innerHTML).toBe(before);
+    expect(list().isEqualNode(before)).toBe(true);
   });
 
   it('a supply without a name is asked about plainly', async () => {
