@@ -72,6 +72,7 @@ function servedConfigFile(): Plugin {
 // fetched on first use (see src/boot.ts), each under a name that says what it holds.
 
 const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url));
+const DEMO_BACKEND = fileURLToPath(new URL('./src/demo/backend.ts', import.meta.url));
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -87,10 +88,14 @@ function staticImports(graph: ModuleGraph, from: string): Set<string> {
 
 /**
  * What the first screen runs comes in one chunk, `shell`, instead of being cut into pieces by which
- * domains share what.
+ * domains share what. That includes the few modules of other folders that the demo backend imports
+ * (a date helper, the product record's readers): left to chunks of their own, a stored demo session
+ * would fetch them only once the demo backend had arrived, one more round trip before its first
+ * drawing.
  */
 function shellChunk(id: string, graph: ModuleGraph): string | null {
-  return staticImports(graph, MAIN).has(id) ? 'shell' : null;
+  if (staticImports(graph, MAIN).has(id)) return 'shell';
+  return folderOf(id) !== 'demo' && staticImports(graph, DEMO_BACKEND).has(id) ? 'shell' : null;
 }
 
 /** The folders of src/ whose code is fetched on first use. */
