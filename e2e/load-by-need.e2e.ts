@@ -76,6 +76,29 @@ test.describe('the first screen', () => {
     expect([...fetched].some((f) => f.endsWith('.css'))).toBe(true);
     expect(gzipBytes(fetched)).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET);
   });
+
+  test('a stored demo session fetches the shell and the demo backend only; a slow backend shows "Cargando..."', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('kestrova_demo_mode', '1'));
+    const files = fetchedAssets(page);
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/demo-[\w-]{8}\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('./');
+    await expect(page.locator('#loading-pill')).toBeVisible();
+    await expect(page.locator('#loading-label')).toHaveText('Cargando...');
+
+    release();
+    await expect(page.getByText('Resumen e Indicadores')).toBeVisible();
+    await expect(page.getByRole('button', { name: /PENDIENTES/ })).toContainText('$6,170.04');
+    await expect(page.locator('#loading-pill')).toBeHidden();
+    await page.waitForLoadState('networkidle');
+    expect(files.map(chunkName).sort()).toEqual(['demo', 'index', 'shell']);
+  });
 });
 
 test.describe('each domain fetched on first use', () => {

@@ -10,6 +10,7 @@ import {
   DEMO_UNAVAILABLE,
   type DemoHandler,
   demoLoadedOnUse,
+  PRELOAD_QUIET_MS,
   pendingNativeRequests,
 } from './transport';
 
@@ -113,6 +114,29 @@ describe('a demo backend fetched on first use', () => {
     fetches[1]?.resolve(echo);
     await expect(retry).resolves.toMatchObject({ success: true, path: '/dashboard' });
   });
+
+  it.each([
+    ['arrives within the quiet time', PRELOAD_QUIET_MS - 1, 'resolve', true],
+    ['arrives late', PRELOAD_QUIET_MS + 50, 'resolve', false],
+    ['fails late', PRELOAD_QUIET_MS + 50, 'reject', false],
+  ] as const)(
+    'a fetch begun at the start that %s keeps the indicator down for the quiet time only',
+    async (_, settlesAfterMs, outcome, hiddenUntilItSettles) => {
+      vi.useFakeTimers();
+      const { load, fetches } = scriptedLoader();
+      const preloaded = demoLoadedOnUse(load).preload();
+      await vi.advanceTimersByTimeAsync(PRELOAD_QUIET_MS - 1);
+      expect(pill().hidden).toBe(true);
+      await vi.advanceTimersByTimeAsync(settlesAfterMs - (PRELOAD_QUIET_MS - 1));
+      expect(pill().hidden).toBe(hiddenUntilItSettles);
+
+      if (outcome === 'resolve') fetches[0]?.resolve(echo);
+      else fetches[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
+      await preloaded;
+      await vi.advanceTimersByTimeAsync(PRELOAD_QUIET_MS);
+      expect([pill().hidden, activeRequests()]).toEqual([true, 0]);
+    },
+  );
 
   it('a loader that throws before it starts counts as a failed fetch', async () => {
     const load = vi.fn<() => Promise<DemoHandler>>(() => {

@@ -16,9 +16,19 @@ export const DEMO_UNAVAILABLE = 'No se pudo cargar el modo demo. Revisa tu conex
 
 /** A demo hook fetched on first use; `preload` fetches it ahead of the first call. */
 export interface LazyDemoHandler extends DemoHandler {
-  /** Fetches the backend now; settles when it is in (or its fetch failed, to be tried again). */
+  /**
+   * Fetches the backend now, as part of the start; settles when it is in (or its fetch failed, to
+   * be tried again). The loading indicator comes up only if the fetch outlasts `PRELOAD_QUIET_MS`.
+   */
   preload: () => Promise<void>;
 }
+
+/**
+ * How long a fetch begun at the start may take before the loading indicator comes up. From the
+ * phone's asset folder the demo backend is in within a few milliseconds, and an indicator shown
+ * that briefly is only a flash (and one more frame to draw) before the first screen.
+ */
+export const PRELOAD_QUIET_MS = 300;
 
 /**
  * A demo hook whose backend is fetched at its first call: calls wait for it (with the loading
@@ -28,18 +38,25 @@ export interface LazyDemoHandler extends DemoHandler {
  */
 export function demoLoadedOnUse(load: () => Promise<DemoHandler>): LazyDemoHandler {
   let backend: Promise<DemoHandler> | null = null;
-  const fetched = (): Promise<DemoHandler> => {
+  const fetched = (indicatorAfterMs = 0): Promise<DemoHandler> => {
     if (backend) return backend;
     const attempt = Promise.resolve().then(load);
     backend = attempt;
-    setGlobalLoading(true, LABEL_CARGANDO);
-    void attempt.then(
-      () => setGlobalLoading(false),
-      () => {
-        if (backend === attempt) backend = null;
-        setGlobalLoading(false);
-      },
-    );
+    let shown = false;
+    const show = () => {
+      shown = true;
+      setGlobalLoading(true, LABEL_CARGANDO);
+    };
+    const timer = indicatorAfterMs > 0 ? setTimeout(show, indicatorAfterMs) : undefined;
+    if (timer === undefined) show();
+    const settled = () => {
+      clearTimeout(timer);
+      if (shown) setGlobalLoading(false);
+    };
+    void attempt.then(settled, () => {
+      if (backend === attempt) backend = null;
+      settled();
+    });
     return attempt;
   };
   const handler = async (method: string, path: string, body: Record<string, unknown> | undefined) => {
@@ -53,7 +70,7 @@ export function demoLoadedOnUse(load: () => Promise<DemoHandler>): LazyDemoHandl
   };
   return Object.assign(handler, {
     preload: () =>
-      fetched().then(
+      fetched(PRELOAD_QUIET_MS).then(
         () => undefined,
         () => undefined,
       ),
