@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
+import { compileLitTemplates } from '@lit-labs/compiler';
+import ts from 'typescript';
 import { defineConfig, type Plugin } from 'vite';
 
 /** The messaging service's host for chat and share links: `WHATSAPP_HOST=… npm run build`. */
@@ -63,6 +65,36 @@ function servedConfigFile(): Plugin {
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'kestrova-config.json', source: '{}\n' });
+    },
+  };
+}
+
+/**
+ * The app's templates come prepared: lit-html otherwise works out each template's markup and the
+ * places of its values when it is first drawn (for the first screen, some forty of them while the
+ * page starts). The icons stay as written: `inlineIcon` writes their own markup into larger
+ * templates.
+ */
+function preparedTemplates(): Plugin {
+  const transformers = { before: [compileLitTemplates()] };
+  return {
+    name: 'kestrova-prepared-templates',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      const appTemplates = /[\\/]src[\\/].+\.ts$/.test(id) && !/[\\/]ui[\\/]icons\.ts$/.test(id);
+      if (!appTemplates || !code.includes('html`')) return null;
+      const out = ts.transpileModule(code, {
+        fileName: id,
+        compilerOptions: {
+          target: ts.ScriptTarget.ES2022,
+          module: ts.ModuleKind.ESNext,
+          verbatimModuleSyntax: true,
+          sourceMap: true,
+        },
+        transformers,
+      });
+      return { code: out.outputText, map: out.sourceMapText ?? null };
     },
   };
 }
@@ -138,7 +170,7 @@ export default defineConfig({
     __DEFAULT_BASE_URL__: JSON.stringify(DEFAULT_BASE_URL),
     __WHATSAPP_HOST__: JSON.stringify(WHATSAPP_HOST),
   },
-  plugins: [contentSecurityPolicy(), servedConfigFile()],
+  plugins: [preparedTemplates(), contentSecurityPolicy(), servedConfigFile()],
   build: {
     target: 'es2022',
     outDir: 'dist',
