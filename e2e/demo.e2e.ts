@@ -115,4 +115,27 @@ test.describe('demo mode and the shell', () => {
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(quotes).toBe(projects);
   });
+
+  test('the logo is shown on the login screen, the top bar and the drawer, and left out when it cannot be', async ({
+    page,
+    browserErrors,
+  }) => {
+    const shown = (where: string) =>
+      page
+        .locator(`img.logo--${where}`)
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await page.goto('./');
+    await expect.poll(() => shown('login')).toBe(true);
+    await page.getByRole('button', { name: 'Entrar en Modo Demo / Prueba' }).click();
+    await expect.poll(() => shown('topbar')).toBe(true);
+    await page.getByRole('button', { name: 'Abrir Menú' }).click();
+    await expect.poll(() => shown('drawer')).toBe(true);
+
+    browserErrors.allowConsole(/Failed to load resource: .*404/);
+    await page.route(/\/logo\.svg$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.reload();
+    await expect(page.getByText('Resumen e Indicadores')).toBeVisible();
+    await expect(page.locator('img.logo--topbar')).toBeHidden();
+    await expect(page.locator('.topbar').getByText('Resumen Ejecutivo')).toBeVisible();
+  });
 });

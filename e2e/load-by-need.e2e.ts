@@ -319,6 +319,11 @@ test.describe('the built folder opened from the file system', () => {
       await page.goto(pathToFileURL(join(DIST, 'index.html')).href);
       await page.getByRole('button', { name: 'Entrar en Modo Demo / Prueba' }).click();
       await expect(page.getByText('Resumen e Indicadores')).toBeVisible();
+      const logoShown = () =>
+        page
+          .locator('img.logo--topbar')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+      await expect.poll(logoShown).toBe(true);
       await bottomTab(page, 'Cotizaciones').click();
       await page.locator('#cotizaciones-list').getByText('COT-00025').first().click();
       await expect(sheetTitle(page)).toHaveText('COT-00025');
