@@ -182,7 +182,7 @@ export function setDrawerOpen(open: boolean): void {
   const drawer = document.getElementById('drawer');
   if (!drawer || isDrawerOpen() === open) return;
   drawer.classList.toggle('is-open', open);
-  if (open) draw(drawerTemplate(), drawer);
+  if (open) renderSidebar();
   document.getElementById('drawer-backdrop')?.classList.toggle('is-open', open);
   if (open) layerOpened('drawer');
   else layerClosed('drawer');
