@@ -35,7 +35,8 @@ function parts(id: OverlayId) {
 const isEmpty = (content: Content) =>
   content === undefined || content === null || content === '' || content === nothing;
 
-function openOverlay(id: OverlayId, title: string, body: Content, footer: Content): HTMLElement | null {
+/** Draws and opens the overlay; its fixed parts, or null when the page lacks them. */
+function openOverlay(id: OverlayId, title: string, body: Content, footer: Content) {
   const el = parts(id);
   if (!el.root || !el.body || !el.footer || !el.title) return null;
   const wasOpen = isOverlayOpen(id);
@@ -51,7 +52,7 @@ function openOverlay(id: OverlayId, title: string, body: Content, footer: Conten
   if (!wasOpen) el.body.scrollTop = 0;
   el.root.classList.add('is-open');
   if (!wasOpen) layerOpened(id);
-  return el.root;
+  return el;
 }
 
 /**
@@ -92,9 +93,9 @@ export function openModalSheet(
   footer: Content = null,
   fullscreen = true,
 ): void {
-  const root = openOverlay('modal-sheet', title, body, footer);
-  if (!root) return;
-  childWithClass(root, 'overlay__panel')?.classList.toggle('overlay__panel--fullscreen', fullscreen);
+  const sheet = openOverlay('modal-sheet', title, body, footer);
+  if (!sheet) return;
+  sheet.panel?.classList.toggle('overlay__panel--fullscreen', fullscreen);
   setPageCovered(fullscreen);
 }
 
