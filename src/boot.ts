@@ -12,8 +12,9 @@ import { initSidebar } from './ui/sidebar';
 import { showToast } from './ui/toast';
 
 // The app itself: State reads the preferences on import, once the default server is settled; the
-// host's two globals are put in place; when the page is complete the app draws itself. Only the shell and the dashboard come with it: the demo backend and each
-// domain's screens are fetched the first time they are used.
+// host's two globals are put in place; when the page is complete the app draws itself. Only the
+// shell and the dashboard come with it: the demo backend and each domain's screens are fetched the
+// first time they are used.
 
 const demo = demoLoadedOnUse(async () => {
   const { startDemoBackend } = await import('./demo/backend');
