@@ -15,7 +15,7 @@ const PARTS = {
   step: ({ context }) => measureStep(context, 5),
   leaks: ({ context }) => measureLeaks(context, 50),
   startup: async ({ browser, url }) => {
-    const runs = await measureStartup(browser, url, 7);
+    const runs = await measureStartup(browser, url, 15);
     return { ...runs, medianMs: median(runs.painted) };
   },
 };

@@ -12,7 +12,9 @@
 // runs the same code either way.
 //
 //   tsx bench/run.mjs [--runs N] [--dist DIR] [--json FILE]
-//   --runs N scales the repetitions: N start-ups, 4N pairs (at least 30), N steps (at least 5).
+//   --runs N scales the repetitions: 2N start-ups (at least 15), 4N pairs (at least 30), N steps
+//   (at least 5). A start-up takes about a second and moves most with the host's load, so it gets
+//   the most runs.
 import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -34,6 +36,7 @@ function option(name, fallback) {
 const RUNS = Math.max(1, Math.min(50, Number.parseInt(option('runs', '7'), 10) || 7));
 const PAIRS = Math.max(30, RUNS * 4);
 const STEPS = Math.max(5, RUNS);
+const STARTUPS = Math.max(15, RUNS * 2);
 const CYCLES = 50;
 const DIST = resolve(option('dist', 'dist'));
 const JSON_OUT = option('json', '');
@@ -73,7 +76,7 @@ async function measured(browser, url) {
   figures.sheet = await figure('quote sheet', () => withContext((c) => measureSheet(c, PAIRS)));
   figures.step = await figure('item step', () => withContext((c) => measureStep(c, STEPS)));
   figures.leaks = await figure('leaks', () => withContext((c) => measureLeaks(c, CYCLES)));
-  const startup = await figure('start-up', () => measureStartup(browser, url, RUNS));
+  const startup = await figure('start-up', () => measureStartup(browser, url, STARTUPS));
   figures.startup = startup && { ...startup, medianMs: median(startup.painted) };
   figures.search = await figure('search', () => withContext((c) => measureSearch(c)));
   return figures;
